@@ -1,0 +1,47 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The server address and time-out are fixed when the app is built; the app checks them at start.
+const apiBaseUrl = process.env.TORVAN_API_BASE_URL ?? 'https://admin.torvan.example/api';
+const timeoutMs = process.env.TORVAN_TIMEOUT_MS ?? '20000';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Torvan Manager 2026',
+  slug: 'torvan-manager-2026',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#F8FAFC',
+  android: {
+    package: 'in.torvan.manager2026',
+    adaptiveIcon: {
+      backgroundColor: '#1E3A8A',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'Torvan Manager 2026',
+    lang: 'en-US',
+    themeColor: '#1E3A8A',
+    backgroundColor: '#F8FAFC',
+  },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-image',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+  ],
+  extra: { apiBaseUrl, timeoutMs },
+});

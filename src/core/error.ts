@@ -1,0 +1,25 @@
+/** The one failure of the server-access layer; `message` is ready to show to the manager. */
+export class ApiError extends Error {
+  readonly statusCode: number;
+
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.statusCode = statusCode;
+  }
+
+  override toString(): string {
+    return `ApiError(${this.statusCode}): ${this.message}`;
+  }
+}
+
+/** The text a screen shows for a caught failure: an ApiError's own message, anything else after the screen's prefix. */
+export function failureText(error: unknown, prefix: string): string {
+  if (error instanceof ApiError) return error.message;
+  return prefix + describe(error);
+}
+
+export function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -1,0 +1,69 @@
+import { FarmerDetail } from '../models/farmer_detail';
+import { MalformedAnswerError, field, isJsonObject, wrongType } from '../models/json_read';
+import { Manager } from '../models/manager';
+import { VolunteerRow } from '../models/volunteer';
+import type { ApiClient } from './api_client';
+
+/** What a successful sign-in gives: the manager and the bearer token for later requests. */
+export class LoginResult {
+  constructor(
+    readonly manager: Manager,
+    readonly token: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+function requireObject(answer: Record<string, unknown>, key: string) {
+  const value = field(answer, key);
+  if (value === undefined) throw new MalformedAnswerError(`"${key}" is missing`);
+  if (!isJsonObject(value)) throw wrongType(key, 'an object', value);
+  return value;
+}
+
+/** The administration server's manager API. */
+export class ManagerApi {
+  constructor(readonly client: ApiClient) {}
+
+  async login(username: string, password: string): Promise<LoginResult> {
+    const answer = await this.client.postJson('/manager/auth/login', { username, password });
+    const token = field(answer, 'token');
+    if (token === undefined) throw new MalformedAnswerError('"token" is missing');
+    if (typeof token !== 'string') throw wrongType('token', 'text', token);
+    return new LoginResult(Manager.fromJson(requireObject(answer, 'manager')), token);
+  }
+
+  /** Never fails: the local session ends whatever the server says. */
+  async logout(): Promise<void> {
+    try {
+      await this.client.postJson('/manager/auth/logout', {});
+    } catch {
+      // Nothing to tell the manager; an unreachable server cannot keep them signed in.
+    }
+  }
+
+  async searchByToken(token: string): Promise<FarmerDetail> {
+    const answer = await this.client.get(`/manager/token/${encodeURIComponent(token.trim())}`);
+    return FarmerDetail.fromJson(requireObject(answer, 'user'));
+  }
+
+  async listVolunteers(
+    search: string,
+    role: string | null,
+    active: boolean | null,
+  ): Promise<VolunteerRow[]> {
+    const query: Record<string, string> = {};
+    if (search !== '') query.q = search;
+    if (role) query.role = role;
+    if (active !== null) query.is_active = active ? '1' : '0';
+    const answer = await this.client.get('/manager/volunteers', query);
+    const list = field(answer, 'volunteers');
+    if (list === undefined) return [];
+    if (!Array.isArray(list)) throw wrongType('volunteers', 'a list', list);
+    const rows: VolunteerRow[] = [];
+    for (const item of list) {
+      if (isJsonObject(item)) rows.push(VolunteerRow.fromJson(item));
+    }
+    return rows;
+  }
+}

@@ -1,0 +1,68 @@
+/** Build settings of the HTTP client, checked once at start. */
+export type ClientSettings = {
+  baseUrl: string;
+  connectTimeoutMs: number;
+  sendTimeoutMs: number;
+  receiveTimeoutMs: number;
+};
+
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The token travels with every request, so the server must be reached over HTTPS. Plain HTTP is
+ * accepted only on this machine's loopback address, where the sample server and the tests run.
+ */
+export function checkBaseUrl(raw: unknown): string {
+  if (typeof raw !== 'string' || raw === '') {
+    throw new ConfigError('No server address is configured for this build (extra.apiBaseUrl).');
+  }
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`The configured server address "${raw}" is not a valid address.`);
+  }
+  const loopback = LOOPBACK.has(url.hostname);
+  const secure = url.protocol === 'https:' || (loopback && url.protocol === 'http:');
+  if (!secure) {
+    throw new ConfigError(`The configured server address "${raw}" must start with https://.`);
+  }
+  if (url.username || url.password || url.search || url.hash) {
+    throw new ConfigError(
+      `The configured server address "${raw}" must not carry credentials, a query or a fragment.`,
+    );
+  }
+  if (!url.pathname.endsWith('/api')) {
+    throw new ConfigError(`The configured server address "${raw}" must end with /api.`);
+  }
+  return `${url.origin}${url.pathname}`;
+}
+
+function checkTimeout(raw: unknown): number {
+  if (raw === undefined || raw === null || raw === '') return DEFAULT_TIMEOUT_MS;
+  const ms = Number(raw);
+  if (!Number.isInteger(ms) || ms <= 0) {
+    throw new ConfigError(`The configured time-out "${String(raw)}" is not a positive number of milliseconds.`);
+  }
+  return ms;
+}
+
+/** Reads the settings from the app config's `extra`, filled at build time. */
+export function clientSettingsFrom(extra: Record<string, unknown> | undefined): ClientSettings {
+  const timeout = checkTimeout(extra?.timeoutMs);
+  return {
+    baseUrl: checkBaseUrl(extra?.apiBaseUrl),
+    connectTimeoutMs: timeout,
+    sendTimeoutMs: timeout,
+    receiveTimeoutMs: timeout,
+  };
+}
