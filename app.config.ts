@@ -8,6 +8,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Torvan Manager 2026',
   slug: 'torvan-manager-2026',
+  scheme: 'torvanmanager',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',

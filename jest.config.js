@@ -15,7 +15,7 @@ const esm = [
   'react-native-safe-area-context',
   'react-native-screens',
 ];
-const transformIgnorePatterns = [`node_modules/(?!(${esm.join('|')})/)`];
+const transformIgnorePatterns = [`node_modules/(?!(${esm.join("|")}))`];
 
 module.exports = {
   projects: [

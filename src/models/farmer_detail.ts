@@ -7,6 +7,7 @@ import {
   readOptionalText,
   readRequiredInt,
   readText,
+  recordOf,
 } from './json_read';
 
 /** The staff member who registered a farmer. */
@@ -23,6 +24,7 @@ export class RegisteredBy {
   }
 
   static fromJson(json: JsonObject): RegisteredBy {
+    json = recordOf(json, 'RegisteredBy');
     readRequiredInt(json, 'id');
     return new RegisteredBy({
       name: readText(json, 'name'),
@@ -70,6 +72,7 @@ export class FarmerDetail implements FarmerDetailFields {
   }
 
   static fromJson(json: JsonObject): FarmerDetail {
+    json = recordOf(json, 'FarmerDetail');
     readRequiredInt(json, 'id');
     const registrar = field(json, 'registered_by');
     return new FarmerDetail({

@@ -31,6 +31,12 @@ function jsonType(value: unknown): string {
   }
 }
 
+/** The record a reader starts from; `null` or a list in its place is a malformed answer, not a crash. */
+export function recordOf(json: unknown, what: string): JsonObject {
+  if (!isJsonObject(json)) throw wrongType(what, 'an object', json);
+  return json;
+}
+
 /** Own keys only: a parsed "__proto__" or an inherited "constructor" must never be read as data. */
 export function field(object: JsonObject, key: string): unknown {
   if (!Object.prototype.hasOwnProperty.call(object, key)) return undefined;

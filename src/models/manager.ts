@@ -1,4 +1,4 @@
-import { JsonObject, readRequiredInt, readText } from './json_read';
+import { JsonObject, readRequiredInt, readText, recordOf } from './json_read';
 
 export type ManagerJson = {
   id: number;
@@ -26,6 +26,7 @@ export class Manager {
   }
 
   static fromJson(json: JsonObject): Manager {
+    json = recordOf(json, 'Manager');
     return new Manager({
       id: readRequiredInt(json, 'id'),
       name: readText(json, 'name'),

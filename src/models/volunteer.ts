@@ -4,6 +4,7 @@ import {
   readOptionalText,
   readRequiredInt,
   readText,
+  recordOf,
   wrongType,
 } from './json_read';
 
@@ -31,6 +32,7 @@ export class VolunteerRow {
   }
 
   static fromJson(json: JsonObject): VolunteerRow {
+    json = recordOf(json, 'VolunteerRow');
     readRequiredInt(json, 'id');
     // Not kept, but a non-text value still marks the row as malformed.
     readOptionalText(json, 'last_login_at');

@@ -18,6 +18,8 @@ export type Ref = Container;
 
 /** A shared object declared once, built on first use and kept for the container's life. */
 export class Provider<T> {
+  readonly kind = 'plain' as const;
+
   constructor(
     readonly name: string,
     readonly build: (ref: Ref) => T,
@@ -26,6 +28,8 @@ export class Provider<T> {
 
 /** A shared state holder; reading it gives the holder's current state. */
 export class StateProvider<H extends StateHolder<S>, S> {
+  readonly kind = 'state' as const;
+
   constructor(
     readonly name: string,
     readonly build: (ref: Ref) => H,

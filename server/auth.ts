@@ -1,0 +1,155 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+const KEY_LENGTH = 64;
+const SALT_LENGTH = 16;
+
+export type PasswordHash = { salt: Buffer; key: Buffer };
+
+export function hashPassword(password: string): PasswordHash {
+  const salt = randomBytes(SALT_LENGTH);
+  return { salt, key: scryptSync(password, salt, KEY_LENGTH) };
+}
+
+export function verifyPassword(password: string, hash: PasswordHash): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, hash.salt, KEY_LENGTH, (error, key) => {
+      if (error) reject(error);
+      else resolve(timingSafeEqual(key, hash.key));
+    });
+  });
+}
+
+export type ManagerProfile = {
+  id: number;
+  name: string;
+  username: string;
+  role: 'manager';
+  phone: string;
+};
+
+type ManagerAccount = { profile: ManagerProfile; password: PasswordHash };
+
+export const DEMO_USERNAME = 'demo.manager';
+export const DEMO_DEFAULT_PASSWORD = 'harvest-2026';
+export const FIELD_LEAD_USERNAME = 'field.lead';
+export const FIELD_LEAD_DEFAULT_PASSWORD = 'furrow-2026';
+
+/** An unset or empty variable falls back to the built-in demo password. */
+function setting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export function demoPasswordIsDefault(env: NodeJS.ProcessEnv = process.env): boolean {
+  return setting(env, 'DEMO_MANAGER_PASSWORD', DEMO_DEFAULT_PASSWORD) === DEMO_DEFAULT_PASSWORD;
+}
+
+export class ManagerDirectory {
+  private readonly accounts: ManagerAccount[];
+  // Compared against when the username is unknown, so both failures take the same time.
+  private readonly decoy = hashPassword(randomBytes(16).toString('hex'));
+
+  constructor(env: NodeJS.ProcessEnv = process.env) {
+    this.accounts = [
+      {
+        profile: {
+          id: 1,
+          name: 'Asha Patil',
+          username: DEMO_USERNAME,
+          role: 'manager',
+          phone: '9822012026',
+        },
+        password: hashPassword(setting(env, 'DEMO_MANAGER_PASSWORD', DEMO_DEFAULT_PASSWORD)),
+      },
+      {
+        profile: {
+          id: 2,
+          name: 'Rohan Deshmukh',
+          username: FIELD_LEAD_USERNAME,
+          role: 'manager',
+          phone: '+91 9890512026',
+        },
+        password: hashPassword(setting(env, 'FIELD_LEAD_PASSWORD', FIELD_LEAD_DEFAULT_PASSWORD)),
+      },
+    ];
+  }
+
+  async authenticate(username: string, password: string): Promise<ManagerProfile | null> {
+    const wanted = username.trim().toLowerCase();
+    const account = this.accounts.find((a) => a.profile.username === wanted);
+    const matches = await verifyPassword(password, account?.password ?? this.decoy);
+    return account && matches ? account.profile : null;
+  }
+
+  byId(id: number): ManagerProfile | undefined {
+    return this.accounts.find((a) => a.profile.id === id)?.profile;
+  }
+}
+
+export const DEFAULT_SESSION_TTL_MS = 8 * 60 * 60 * 1000;
+
+type Session = { managerId: number; expiresAt: number };
+
+/**
+ * Bearer sessions. Only a digest of each token is kept as the key, so a dump of this map holds
+ * nothing a client could replay.
+ */
+export class SessionStore {
+  private readonly sessions = new Map<string, Session>();
+
+  constructor(
+    private readonly ttlMs: number = DEFAULT_SESSION_TTL_MS,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  create(managerId: number): string {
+    this.sweep();
+    const token = randomBytes(32).toString('base64url');
+    this.sessions.set(digest(token), { managerId, expiresAt: this.now() + this.ttlMs });
+    return token;
+  }
+
+  /** The manager id behind a live token, or null. */
+  resolve(token: string): number | null {
+    const key = digest(token);
+    const session = this.sessions.get(key);
+    if (!session) return null;
+    if (this.now() >= session.expiresAt) {
+      this.sessions.delete(key);
+      return null;
+    }
+    return session.managerId;
+  }
+
+  revoke(token: string) {
+    this.sessions.delete(digest(token));
+  }
+
+  revokeAll() {
+    this.sessions.clear();
+  }
+
+  /** Unlike revoking, the sessions still exist until next looked at; they just no longer work. */
+  expireAll() {
+    const now = this.now();
+    for (const session of this.sessions.values()) session.expiresAt = now;
+  }
+
+  private sweep() {
+    const now = this.now();
+    for (const [key, session] of this.sessions) {
+      if (now >= session.expiresAt) this.sessions.delete(key);
+    }
+  }
+}
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** The token of an "Authorization: Bearer <token>" header, or null when absent or malformed. */
+export function bearerToken(header: string | string[] | undefined): string | null {
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer +([A-Za-z0-9\-._~+/]+=*) *$/i.exec(header);
+  return match ? match[1] : null;
+}

@@ -1,0 +1,49 @@
+import { existsSync, statSync } from 'node:fs';
+import { basename, join, resolve, sep } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { isApiPath, isControlPath, pathOf } from './paths';
+
+type NotFound = (request: FastifyRequest, reply: FastifyReply) => unknown;
+
+function cacheControlFor(filePath: string): string {
+  // Bundler output under /_expo/ carries a content hash in its name, so a name never changes
+  // meaning; the page itself must be fetched afresh to pick up a new bundle.
+  if (filePath.includes(`${sep}_expo${sep}`)) return 'public, max-age=31536000, immutable';
+  if (basename(filePath).endsWith('.html')) return 'no-cache';
+  return 'public, max-age=3600';
+}
+
+/**
+ * Serves a web export from `dir`. Returns the not-found fallback that answers deep links
+ * (/home, /volunteers) with index.html, so the app's own router can take over.
+ */
+export function installStaticSite(app: FastifyInstance, dir: string) {
+  const root = resolve(dir);
+  if (!existsSync(root) || !statSync(root).isDirectory()) {
+    throw new Error(`Static directory not found: ${root}`);
+  }
+
+  void app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    wildcard: true,
+    cacheControl: false,
+    extensions: ['html'],
+    allowedPath: (pathname) => !isApiPath(pathname) && !isControlPath(pathname),
+    setHeaders: (reply, filePath) => {
+      reply.header('cache-control', cacheControlFor(filePath));
+    },
+  });
+
+  return (request: FastifyRequest, reply: FastifyReply, notFound: NotFound) => {
+    const path = pathOf(request.url);
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (!page || isApiPath(path) || isControlPath(path) || !existsSync(join(root, 'index.html'))) {
+      return notFound(request, reply);
+    }
+    return reply.sendFile('index.html');
+  };
+}

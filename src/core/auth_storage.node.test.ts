@@ -1,0 +1,120 @@
+import { Manager } from '../models/manager';
+import { MemoryStore } from '../test_support/memory_store';
+import { AuthStorage, PROFILE_KEY, TOKEN_KEY } from './auth_storage';
+
+const asha = new Manager({
+  id: 12,
+  name: 'Asha Patil',
+  username: 'asha',
+  role: 'district_manager',
+  phone: '9820000012',
+});
+
+function setUp() {
+  const store = new MemoryStore();
+  return { store, storage: new AuthStorage(store) };
+}
+
+test('the entry names are the ones earlier installs wrote', () => {
+  expect([TOKEN_KEY, PROFILE_KEY]).toEqual(['mivo_manager_token', 'mivo_manager_profile']);
+});
+
+describe('save', () => {
+  test('writes the token, then the compact profile', async () => {
+    const { store, storage } = setUp();
+    await storage.save(asha, 'tok-1');
+    expect(store.log).toEqual([`set ${TOKEN_KEY}`, `set ${PROFILE_KEY}`]);
+    expect(store.entries.get(TOKEN_KEY)).toBe('tok-1');
+    expect(store.entries.get(PROFILE_KEY)).toBe(
+      '{"id":12,"name":"Asha Patil","username":"asha","role":"district_manager","phone":"9820000012"}',
+    );
+  });
+
+  test('reads back what it saved', async () => {
+    const { storage } = setUp();
+    await storage.save(asha, 'tok-1');
+    await expect(storage.readManager()).resolves.toEqual(asha);
+    await expect(storage.readToken()).resolves.toBe('tok-1');
+  });
+
+  test('a failed token write stops before the profile', async () => {
+    const { store, storage } = setUp();
+    const failure = store.failOn('set', TOKEN_KEY);
+    await expect(storage.save(asha, 'tok-1')).rejects.toBe(failure);
+    expect(store.log).toEqual([`set ${TOKEN_KEY}`]);
+    expect(store.entries.size).toBe(0);
+  });
+
+  test('a failed profile write is reported', async () => {
+    const { store, storage } = setUp();
+    const failure = store.failOn('set', PROFILE_KEY);
+    await expect(storage.save(asha, 'tok-1')).rejects.toBe(failure);
+  });
+});
+
+describe('readToken', () => {
+  test.each([
+    ['abc', 'abc'],
+    [' spaced token ', ' spaced token '],
+    ['', ''],
+  ])('gives the stored text %p unchanged', async (stored, expected) => {
+    const { store, storage } = setUp();
+    store.entries.set(TOKEN_KEY, stored);
+    await expect(storage.readToken()).resolves.toBe(expected);
+  });
+
+  test('gives null when nothing is stored', async () => {
+    await expect(setUp().storage.readToken()).resolves.toBeNull();
+  });
+
+  test('a store failure propagates', async () => {
+    const { store, storage } = setUp();
+    const failure = store.failOn('get', TOKEN_KEY);
+    await expect(storage.readToken()).rejects.toBe(failure);
+  });
+});
+
+describe('readManager', () => {
+  test.each([
+    ['empty', ''],
+    ['not JSON', '{"id":12,'],
+    ['a JSON list', '[{"id":12}]'],
+    ['a JSON text', '"asha"'],
+    ['JSON null', 'null'],
+    ['an object without id', '{"name":"Asha"}'],
+    ['an object with a wrongly typed field', '{"id":12,"name":5}'],
+  ])('a profile that is %s reads as none and stays stored', async (_label, text) => {
+    const { store, storage } = setUp();
+    store.entries.set(PROFILE_KEY, text);
+    await expect(storage.readManager()).resolves.toBeNull();
+    expect(store.entries.get(PROFILE_KEY)).toBe(text);
+  });
+
+  test('no profile reads as none', async () => {
+    await expect(setUp().storage.readManager()).resolves.toBeNull();
+  });
+
+  test('a store failure propagates rather than reading as signed out', async () => {
+    const { store, storage } = setUp();
+    const failure = store.failOn('get', PROFILE_KEY);
+    await expect(storage.readManager()).rejects.toBe(failure);
+  });
+});
+
+describe('clear', () => {
+  test('deletes the token and the profile', async () => {
+    const { store, storage } = setUp();
+    await storage.save(asha, 'tok-1');
+    store.entries.set('unrelated', 'kept');
+    await storage.clear();
+    expect([...store.entries.keys()]).toEqual(['unrelated']);
+  });
+
+  test('a failed token delete leaves the profile', async () => {
+    const { store, storage } = setUp();
+    await storage.save(asha, 'tok-1');
+    const failure = store.failOn('delete', TOKEN_KEY);
+    await expect(storage.clear()).rejects.toBe(failure);
+    expect(store.entries.has(PROFILE_KEY)).toBe(true);
+  });
+});

@@ -1,0 +1,201 @@
+import {
+  createNavigationContainerRef,
+  getPathFromState,
+  getStateFromPath,
+  LinkingOptions,
+  NavigationContainer,
+  NavigationState,
+  PartialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import type { AppTheme } from './core/theme';
+import { guardRedirect, pathOf, resolveLocation, ROUTE_PATHS, routeForPath } from './guard';
+import type { RootStackParamList, RouteName } from './navigation_types';
+import { authProvider } from './providers/auth_provider';
+import { Provider, Ref } from './providers/container';
+import { HomeScreen } from './screens/home_screen';
+import { LandRecordViewer } from './screens/land_record_viewer';
+import { LoginScreen } from './screens/login_screen';
+import { NotFoundScreen } from './screens/not_found_screen';
+import { TokenResultScreen } from './screens/token_result_screen';
+import { TokenSearchScreen } from './screens/token_search_screen';
+import { VolunteersScreen } from './screens/volunteers_screen';
+import { AppHeader } from './ui/app_header';
+
+type Listener = () => void;
+
+/** Signals once for every replacement of the session snapshot, equal values included. */
+export class _AuthListenable {
+  private listeners: Listener[] = [];
+  private readonly _sub: () => void;
+
+  constructor(ref: Ref) {
+    this._sub = ref.listen(authProvider, () => this.notifyListeners());
+  }
+
+  addListener(listener: Listener): () => void {
+    const entry = () => listener();
+    this.listeners.push(entry);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== entry);
+    };
+  }
+
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this._sub();
+    this.listeners = [];
+  }
+}
+
+type StackState = NavigationState | PartialState<NavigationState>;
+
+function stackOf(route: RouteName, path?: string): PartialState<NavigationState> {
+  return { routes: [{ name: route, path }] };
+}
+
+/** The current location of a stack state: the top page's path, the photo viewer counting as its result page. */
+function locationOf(state: StackState | undefined): string {
+  const routes = state?.routes ?? [];
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const route = routes[i];
+    if (route.name === 'LandRecord') continue;
+    if (route.name === 'NotFound') return route.path ? pathOf(route.path) : '/not-found';
+    return ROUTE_PATHS[route.name as keyof typeof ROUTE_PATHS] ?? '/';
+  }
+  return ROUTE_PATHS.Login;
+}
+
+const screens = {
+  Login: 'login',
+  Home: 'home',
+  TokenSearch: 'token-search',
+  TokenResult: 'token-result',
+  Volunteers: 'volunteers',
+  NotFound: '*',
+} as const;
+
+/** The app's router: route table, sign-in guard and the signal that re-runs it. */
+export class AppRouter {
+  readonly navigationRef = createNavigationContainerRef<RootStackParamList>();
+  readonly linking: LinkingOptions<RootStackParamList>;
+
+  constructor(
+    readonly listenable: _AuthListenable,
+    private readonly guard: (location: string) => string | null,
+  ) {
+    this.linking = {
+      prefixes: ['torvanmanager://'],
+      config: { screens },
+      getStateFromPath: (path) => this.stateForLocation(path),
+      // Only the path reaches the address bar: route values (a farmer's record) stay in memory.
+      getPathFromState: (state, options) => {
+        const location = locationOf(state);
+        if (routeForPath(location)) return location;
+        return pathOf(getPathFromState(state, options));
+      },
+    };
+  }
+
+  /** The stack for a location handed over by the platform or typed into the address bar. */
+  stateForLocation(location: string): PartialState<NavigationState> {
+    const start = pathOf(location) === '/' ? ROUTE_PATHS.Login : location;
+    const resolved = resolveLocation(start, this.guard);
+    if ('error' in resolved) return stackOf('NotFound', resolved.error);
+    const route = routeForPath(resolved.location);
+    if (route) return stackOf(route);
+    return (
+      (getStateFromPath(resolved.location, this.linking.config) as PartialState<NavigationState>) ??
+      stackOf('NotFound', resolved.location)
+    );
+  }
+
+  /** Re-runs the guard on the current location; a redirection replaces the whole stack. */
+  enforce(): void {
+    if (!this.navigationRef.isReady()) return;
+    const location = locationOf(this.navigationRef.getRootState());
+    const target = this.guard(location);
+    if (target === null) return;
+    this.navigationRef.reset(this.stateForLocation(target) as unknown as NavigationState);
+  }
+}
+
+export const routerProvider = new Provider<AppRouter>('routerProvider', (ref) => {
+  const listenable = new _AuthListenable(ref);
+  const guard = (location: string) => guardRedirect(location, ref.read(authProvider));
+  return new AppRouter(listenable, guard);
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function RouterView({
+  router,
+  theme,
+  initialState,
+}: {
+  router: AppRouter;
+  theme: AppTheme;
+  /** For tests: a page stack to start from instead of the platform's location. */
+  initialState?: PartialState<NavigationState>;
+}) {
+  useEffect(() => router.listenable.addListener(() => router.enforce()), [router]);
+  return (
+    <NavigationContainer
+      ref={router.navigationRef}
+      linking={initialState ? undefined : router.linking}
+      initialState={initialState as NavigationState | undefined}
+      theme={theme.navigation}
+      documentTitle={{ formatter: () => 'Torvan Manager 2026' }}
+      onReady={() => router.enforce()}
+      onStateChange={() => router.enforce()}
+    >
+      <Stack.Navigator
+        initialRouteName="Login"
+        screenOptions={{
+          header: (props) => <AppHeader {...props} />,
+          contentStyle: { backgroundColor: theme.colors.background },
+        }}
+      >
+        <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
+        <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Torvan Manager' }} />
+        <Stack.Screen
+          name="TokenSearch"
+          component={TokenSearchScreen}
+          options={{ title: 'Search by token' }}
+        />
+        <Stack.Screen
+          name="TokenResult"
+          component={TokenResultScreen}
+          options={({ route }) => ({
+            title: route.params?.detail?.luckyToken ?? 'Token',
+            headerShown: !!route.params?.detail,
+          })}
+        />
+        <Stack.Screen
+          name="Volunteers"
+          component={VolunteersScreen}
+          options={{ title: 'Volunteers' }}
+        />
+        <Stack.Screen
+          name="LandRecord"
+          component={LandRecordViewer}
+          options={{
+            title: 'Land record',
+            headerStyle: { backgroundColor: '#000000' },
+            contentStyle: { backgroundColor: '#000000' },
+          }}
+        />
+        <Stack.Screen
+          name="NotFound"
+          component={NotFoundScreen}
+          options={{ title: 'Page not found' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

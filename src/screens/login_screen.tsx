@@ -1,0 +1,167 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { Icon, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { failureText } from '../core/error';
+import { palette } from '../core/theme';
+import { authProvider } from '../providers/auth_provider';
+import { useContainer, useWatch } from '../providers/container';
+import { PrimaryButton } from '../ui/buttons';
+import { ErrorBox } from '../ui/error_box';
+import { AppTextField } from '../ui/text_field';
+import { useMounted } from '../ui/use_mounted';
+
+export function validateUsername(text: string): string | null {
+  return text.trim() === '' ? 'Username required' : null;
+}
+
+/** White space counts as content: a password is never trimmed. */
+export function validatePassword(text: string): string | null {
+  return text === '' ? 'Password required' : null;
+}
+
+type Validated = { username: boolean; password: boolean };
+
+/** The form: each field shows its message once the user edited it, and both at a submit. */
+function useLoginForm() {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [validated, setValidated] = useState<Validated>({ username: false, password: false });
+  const _formKey = {
+    validate(): boolean {
+      setValidated({ username: true, password: true });
+      return validateUsername(username) === null && validatePassword(password) === null;
+    },
+  };
+  return {
+    _formKey,
+    username,
+    password,
+    usernameError: validated.username ? validateUsername(username) : null,
+    passwordError: validated.password ? validatePassword(password) : null,
+    editUsername(text: string) {
+      setUsername(text);
+      setValidated((v) => ({ ...v, username: true }));
+    },
+    editPassword(text: string) {
+      setPassword(text);
+      setValidated((v) => ({ ...v, password: true }));
+    },
+  };
+}
+
+export function LoginScreen() {
+  const container = useContainer();
+  const { loading } = useWatch(authProvider);
+  const form = useLoginForm();
+  const [showPassword, setShowPassword] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const passwordRef = useRef<NativeTextInput>(null);
+  const mounted = useMounted();
+
+  const _submit = async () => {
+    setError(null);
+    if (!form._formKey.validate()) return;
+    const username = form.username.trim();
+    const password = form.password;
+    try {
+      await container.notifier(authProvider).signIn(username, password);
+    } catch (e) {
+      if (mounted.current) setError(failureText(e, 'Sign-in failed: '));
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.emblem}>
+          <Icon source="shield-account" size={40} color={palette.white} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Torvan Manager 2026
+        </Text>
+        <Text style={styles.lead}>Sign in with your manager username & password.</Text>
+        <AppTextField
+          label="Username"
+          value={form.username}
+          onChangeText={form.editUsername}
+          errorText={form.usernameError}
+          left={<TextInput.Icon icon="account-outline" />}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          testID="username-field"
+        />
+        <AppTextField
+          ref={passwordRef}
+          label="Password"
+          value={form.password}
+          onChangeText={form.editPassword}
+          errorText={form.passwordError}
+          secureTextEntry={!showPassword}
+          left={<TextInput.Icon icon="lock-outline" />}
+          right={
+            <TextInput.Icon
+              icon={showPassword ? 'eye-off-outline' : 'eye-outline'}
+              onPress={() => setShowPassword((s) => !s)}
+              accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+              testID="password-visibility"
+            />
+          }
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={() => void _submit()}
+          testID="password-field"
+        />
+        {error !== null ? <ErrorBox message={error} /> : null}
+        <PrimaryButton
+          label="Sign in"
+          busy={loading}
+          onPress={() => void _submit()}
+          accessibilityLabel="Sign in"
+          testID="sign-in-button"
+        />
+        <Text style={styles.note}>Manager accounts are created by an admin in the control panel.</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: palette.page },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 14,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  emblem: {
+    alignSelf: 'center',
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: palette.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  title: {
+    fontSize: 28,
+    fontWeight: '800',
+    color: palette.dark,
+    textAlign: 'center',
+  },
+  lead: { fontSize: 13, color: palette.grey, textAlign: 'center', marginBottom: 8 },
+  note: { fontSize: 12, color: palette.grey, textAlign: 'center' },
+});

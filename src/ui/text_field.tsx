@@ -1,0 +1,45 @@
+import { ComponentProps, forwardRef } from 'react';
+import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { palette, shape } from '../core/theme';
+
+type Props = ComponentProps<typeof TextInput> & {
+  /** A validation message shown below the field. */
+  errorText?: string | null;
+};
+
+/** The app's text field: white, outlined in slate, brand blue and 2 wide while focused. */
+export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextField(
+  { errorText, style, contentStyle, label, ...rest },
+  ref,
+) {
+  return (
+    <View>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={typeof label === 'string' ? label : rest.placeholder}
+        outlineColor={palette.border}
+        activeOutlineColor={palette.brand}
+        outlineStyle={styles.outline}
+        style={[styles.field, style]}
+        contentStyle={[styles.content, contentStyle]}
+        error={!!errorText}
+        {...rest}
+      />
+      {errorText ? (
+        <HelperText type="error" visible>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: palette.white },
+  outline: { borderRadius: shape.fieldRadius, borderWidth: 1 },
+  content: { paddingHorizontal: shape.fieldInset },
+});
