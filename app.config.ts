@@ -43,6 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-image',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // Last, so that it overrides the upright-only lock that `orientation` writes.
+    './plugins/with_sensor_portrait.js',
   ],
   extra: { apiBaseUrl, timeoutMs },
 });

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { installApi } from './api';
-import { DEFAULT_SESSION_TTL_MS, ManagerDirectory, SessionStore } from './auth';
+import { DEFAULT_SESSION_TTL_MS, type Env, ManagerDirectory, SessionStore } from './auth';
 import { installControls } from './controls';
 import { frameworkErrors, installErrorHandling } from './http_errors';
 import { LandPhotoCache } from './land_photo';
@@ -17,7 +17,7 @@ export type ServerOptions = {
   sessionTtlMs?: number;
   logger?: boolean;
   /** Where passwords are read from; the process environment unless given. */
-  env?: NodeJS.ProcessEnv;
+  env?: Env;
 };
 
 export const BODY_LIMIT = 64 * 1024;

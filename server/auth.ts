@@ -3,6 +3,9 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 
+/** Settings as read from the environment; tests pass their own. */
+export type Env = Readonly<Record<string, string | undefined>>;
+
 export type PasswordHash = { salt: Buffer; key: Buffer };
 
 export function hashPassword(password: string): PasswordHash {
@@ -35,12 +38,12 @@ export const FIELD_LEAD_USERNAME = 'field.lead';
 export const FIELD_LEAD_DEFAULT_PASSWORD = 'furrow-2026';
 
 /** An unset or empty variable falls back to the built-in demo password. */
-function setting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+function setting(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
 }
 
-export function demoPasswordIsDefault(env: NodeJS.ProcessEnv = process.env): boolean {
+export function demoPasswordIsDefault(env: Env = process.env): boolean {
   return setting(env, 'DEMO_MANAGER_PASSWORD', DEMO_DEFAULT_PASSWORD) === DEMO_DEFAULT_PASSWORD;
 }
 
@@ -49,7 +52,7 @@ export class ManagerDirectory {
   // Compared against when the username is unknown, so both failures take the same time.
   private readonly decoy = hashPassword(randomBytes(16).toString('hex'));
 
-  constructor(env: NodeJS.ProcessEnv = process.env) {
+  constructor(env: Env = process.env) {
     this.accounts = [
       {
         profile: {

@@ -1,7 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { basename, join, resolve, sep } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isApiPath, isControlPath, pathOf } from './paths';
@@ -26,7 +25,9 @@ export function installStaticSite(app: FastifyInstance, dir: string) {
     throw new Error(`Static directory not found: ${root}`);
   }
 
-  void app.register(fastifyStatic, {
+  // Loaded only when a web export is served: the package requires an ESM-only module that the
+  // Jest setup does not transform, so eager loading would break every test that builds a server.
+  void app.register(import('@fastify/static'), {
     root,
     prefix: '/',
     wildcard: true,

@@ -70,7 +70,13 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.page },
-  problem: { flex: 1, justifyContent: 'center', padding: 24, gap: 12, backgroundColor: palette.page },
+  problem: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    backgroundColor: palette.page,
+  },
   problemTitle: { fontSize: 20, fontWeight: '700', color: palette.error },
   problemText: { fontSize: 15, color: palette.dark },
 });

@@ -121,4 +121,3 @@ export async function renderApp(
   const screen = await render(ui);
   return { ...screen, user, container, router };
 }
-

@@ -1,5 +1,8 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import { DefaultTheme as NavigationDefaultTheme, Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationDefaultTheme,
+  Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { MD3LightTheme, MD3Theme, adaptNavigationTheme } from 'react-native-paper';
 
 export const SEED = 0xff1e3a8a;
@@ -32,7 +35,10 @@ export const shape = {
 
 export type AppTheme = MD3Theme & { navigation: NavigationTheme };
 
-type SchemeColors = Omit<MD3Theme['colors'], 'elevation' | 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'>;
+type SchemeColors = Omit<
+  MD3Theme['colors'],
+  'elevation' | 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'
+>;
 
 let seeded: SchemeColors | null = null;
 

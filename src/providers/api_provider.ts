@@ -6,8 +6,9 @@ import { createSecureStore } from '../core/secure_store';
 import type { SecureKeyValueStore } from '../core/secure_store_types';
 import { Provider } from './container';
 
-export const secureStorageProvider = new Provider<SecureKeyValueStore>('secureStorageProvider', () =>
-  createSecureStore(),
+export const secureStorageProvider = new Provider<SecureKeyValueStore>(
+  'secureStorageProvider',
+  () => createSecureStore(),
 );
 
 export const authStorageProvider = new Provider<AuthStorage>(

@@ -11,7 +11,13 @@ export class AuthState {
     Object.freeze(this);
   }
 
-  copyWith({ loading, clearManager = false }: { loading: boolean; clearManager?: boolean }): AuthState {
+  copyWith({
+    loading,
+    clearManager = false,
+  }: {
+    loading: boolean;
+    clearManager?: boolean;
+  }): AuthState {
     return new AuthState(clearManager ? null : this.manager, loading);
   }
 }

@@ -129,7 +129,9 @@ export function LoginScreen() {
           accessibilityLabel="Sign in"
           testID="sign-in-button"
         />
-        <Text style={styles.note}>Manager accounts are created by an admin in the control panel.</Text>
+        <Text style={styles.note}>
+          Manager accounts are created by an admin in the control panel.
+        </Text>
       </ScrollView>
     </SafeAreaView>
   );

@@ -4,7 +4,13 @@ import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { palette, shape } from '../core/theme';
 
 /** White, flat, slate-bordered card with rounded corners; clips what it holds. */
-export function AppCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function AppCard({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
