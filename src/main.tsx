@@ -17,7 +17,7 @@ function StatusBarBackdrop() {
   return <View style={{ height: top, backgroundColor: palette.brand }} />;
 }
 
-export function _App() {
+const _App = function App() {
   const router = useWatch(routerProvider);
   const theme = buildAppTheme();
   return (
@@ -27,7 +27,7 @@ export function _App() {
       <RouterView router={router} theme={theme} />
     </PaperProvider>
   );
-}
+};
 
 function ConfigProblem({ message }: { message: string }) {
   return (

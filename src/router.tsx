@@ -144,10 +144,11 @@ export function RouterView({
   initialState?: PartialState<NavigationState>;
 }) {
   useEffect(() => router.listenable.addListener(() => router.enforce()), [router]);
+  const { navigationRef, linking } = router;
   return (
     <NavigationContainer
-      ref={router.navigationRef}
-      linking={initialState ? undefined : router.linking}
+      ref={navigationRef}
+      linking={initialState ? undefined : linking}
       initialState={initialState as NavigationState | undefined}
       theme={theme.navigation}
       documentTitle={{ formatter: () => 'Torvan Manager 2026' }}

@@ -154,7 +154,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <Dialog visible={confirming} onDismiss={() => answer(undefined)}>
           <Dialog.Title>Sign out?</Dialog.Title>
           <Dialog.Content>
-            <Text>You'll need to sign in again with your username and password.</Text>
+            <Text>{"You'll need to sign in again with your username and password."}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => answer(false)} textColor={palette.brand}>

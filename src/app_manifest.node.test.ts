@@ -1,0 +1,159 @@
+import { execFile } from 'node:child_process';
+import { cp, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+const root = join(__dirname, '..');
+const run = promisify(execFile);
+
+let workDir: string;
+let android: string;
+let manifest: Manifest;
+
+// The project is generated the way a release build generates it, in a copy so that the checkout stays clean.
+beforeAll(async () => {
+  workDir = await mkdtemp(join(tmpdir(), 'torvan-prebuild-'));
+  for (const entry of ['app.config.ts', 'package.json', 'assets', 'plugins']) {
+    await cp(join(root, entry), join(workDir, entry), { recursive: true });
+  }
+  await symlink(join(root, 'node_modules'), join(workDir, 'node_modules'), 'dir');
+  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: workDir,
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_GIT_STATUS: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  android = join(workDir, 'android', 'app', 'src', 'main');
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(android, 'AndroidManifest.xml'),
+  );
+}, 120_000);
+
+afterAll(async () => {
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+type Permission = { $: { 'android:name': string; 'tools:node'?: string } };
+
+const permissionsOf = (m: Manifest) =>
+  ((m.manifest['uses-permission'] ?? []) as Permission[]).map((p) => p.$);
+
+/** Manifests of installed Android libraries, whose permissions the build merges into the app's. */
+async function libraryManifests(): Promise<string[]> {
+  const modules = join(root, 'node_modules');
+  const packages: string[] = [join('react-native', 'ReactAndroid')];
+  for (const name of await readdir(modules)) {
+    if (name.startsWith('.')) continue;
+    if (name.startsWith('@')) {
+      for (const scoped of await readdir(join(modules, name))) packages.push(join(name, scoped));
+    } else {
+      packages.push(name);
+    }
+  }
+  const found: string[] = [];
+  for (const pkg of packages) {
+    const file = join(modules, pkg, 'android', 'src', 'main', 'AndroidManifest.xml');
+    const text = await readFile(file, 'utf8').catch(() => null);
+    if (text !== null) found.push(file);
+  }
+  return found;
+}
+
+describe('the generated Android manifest', () => {
+  test('asks for the internet permission only', () => {
+    const granted = permissionsOf(manifest).filter((p) => p['tools:node'] !== 'remove');
+    expect(granted.map((p) => p['android:name'])).toEqual(['android.permission.INTERNET']);
+  });
+
+  test('removes every other permission that an installed library would merge in', async () => {
+    const removed = new Set(
+      permissionsOf(manifest)
+        .filter((p) => p['tools:node'] === 'remove')
+        .map((p) => p['android:name']),
+    );
+    const merged = new Set<string>();
+    for (const file of await libraryManifests()) {
+      const library = (await XML.readXMLAsync({ path: file })) as unknown as Manifest;
+      for (const p of permissionsOf(library)) merged.add(p['android:name']);
+    }
+    merged.delete('android.permission.INTERNET');
+    expect([...merged].filter((name) => !removed.has(name))).toEqual([]);
+  });
+
+  test('does not allow cleartext traffic', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:usesCleartextTraffic'] ?? 'false').toBe('false');
+    // A network security config could allow cleartext behind the attribute's back.
+    expect(application.$).not.toHaveProperty('android:networkSecurityConfig');
+  });
+
+  test('keeps the secure store out of backups and device transfers', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    if (application.$['android:allowBackup'] === 'false') return;
+
+    // The store's values are encrypted with a Keystore key that is never backed up, so restored
+    // entries could not be read; and the token must not leave the device.
+    const module = join(root, 'node_modules', 'expo-secure-store', 'android', 'src', 'main');
+    const source = await readFile(
+      join(module, 'java', 'expo', 'modules', 'securestore', 'SecureStoreModule.kt'),
+      'utf8',
+    );
+    const prefsName = /SHARED_PREFERENCES_NAME\s*=\s*"([^"]+)"/.exec(source)?.[1];
+    expect(prefsName).toBeTruthy();
+
+    const rulesFile = async (attribute: string) => {
+      const reference = application.$[attribute as keyof typeof application.$] as
+        string | undefined;
+      expect(reference).toMatch(/^@xml\/\w+$/);
+      const name = `${reference!.slice('@xml/'.length)}.xml`;
+      for (const dir of [join(android, 'res', 'xml'), join(module, 'res', 'xml')]) {
+        const text = await readFile(join(dir, name), 'utf8').catch(() => null);
+        if (text !== null) return XML.parseXMLAsync(text) as Promise<Record<string, unknown>>;
+      }
+      throw new Error(`${reference} is not in the app's or the secure store's resources`);
+    };
+    type Rules = { exclude?: { $: { domain: string; path: string } }[] };
+    const excludesStore = (rules: Rules | undefined) =>
+      (rules?.exclude ?? []).some(
+        (e) => e.$.domain === 'sharedpref' && [prefsName, `${prefsName}.xml`].includes(e.$.path),
+      );
+
+    // Android 11 and lower read fullBackupContent; 12 and higher read dataExtractionRules.
+    const full = (await rulesFile('android:fullBackupContent'))['full-backup-content'] as Rules;
+    expect(excludesStore(full)).toBe(true);
+    const extraction = (await rulesFile('android:dataExtractionRules'))[
+      'data-extraction-rules'
+    ] as {
+      'cloud-backup'?: Rules[];
+      'device-transfer'?: Rules[];
+    };
+    expect(extraction['cloud-backup']?.every(excludesStore)).toBe(true);
+    expect(extraction['device-transfer']?.every(excludesStore)).toBe(true);
+  });
+
+  test('labels the app "Torvan Manager 2026"', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const label = application.$['android:label'];
+    expect(label).toMatch(/^@string\//);
+    const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: join(android, 'res', 'values', 'strings.xml'),
+    });
+    const byName = Object.fromEntries((strings.resources.string ?? []).map((s) => [s.$.name, s._]));
+    expect(byName[label!.slice('@string/'.length)]).toBe('Torvan Manager 2026');
+  });
+
+  test('keeps the main activity in portrait, either way up', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:screenOrientation']).toBe('sensorPortrait');
+  });
+});
