@@ -25,6 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     predictiveBackGestureEnabled: false,
     permissions: ['android.permission.INTERNET'],
     blockedPermissions: [
+      // expo-image's loader asks for it only to retry downloads after reconnecting, and works without it.
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -43,7 +45,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-image',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-    // Last, so that it overrides the upright-only lock that `orientation` writes.
     './plugins/with_sensor_portrait.js',
   ],
   extra: { apiBaseUrl, timeoutMs },

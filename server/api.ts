@@ -29,7 +29,12 @@ function publicRoutes(app: FastifyInstance, { managers, sessions, seed, photos }
     const body = request.body;
     const username = isObject(body) ? body.username : undefined;
     const password = isObject(body) ? body.password : undefined;
-    if (typeof username !== 'string' || typeof password !== 'string' || !username.trim() || !password) {
+    if (
+      typeof username !== 'string' ||
+      typeof password !== 'string' ||
+      !username.trim() ||
+      !password
+    ) {
       throw new HttpError(422, 'Username and password are required.');
     }
     const manager = await managers.authenticate(username, password);

@@ -3,8 +3,19 @@ import { type Running, bearer, exchange, start } from './test_support';
 
 const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
 const FARMER_KEYS = [
-  'id', 'name', 'phone', 'type', 'lucky_token', 'lucky_token_issued_at', 'district', 'taluka',
-  'village', 'land_record_url', 'registered_via', 'is_verified', 'first_registered_at',
+  'id',
+  'name',
+  'phone',
+  'type',
+  'lucky_token',
+  'lucky_token_issued_at',
+  'district',
+  'taluka',
+  'village',
+  'land_record_url',
+  'registered_via',
+  'is_verified',
+  'first_registered_at',
   'registered_by',
 ].sort();
 
@@ -126,27 +137,33 @@ describe('seeded farmers', () => {
   test('hold sequential tokens and distinct ids', () => {
     expect(farmers.length).toBeGreaterThanOrEqual(3000);
     expect(farmers.length).toBe(FARMER_COUNT);
-    farmers.forEach((f, i) => expect(f.lucky_token).toBe(luckyToken(i)));
+    expect(farmers.filter((f, i) => f.lucky_token !== luckyToken(i))).toEqual([]);
     expect(new Set(farmers.map((f) => f.id)).size).toBe(farmers.length);
   });
 
   test('were registered before or when their token was issued, tokens in issue order', () => {
-    let previous = 0;
-    for (const f of farmers) {
-      expect(f.lucky_token_issued_at).toMatch(ISO_WITH_OFFSET);
-      expect(f.first_registered_at).toMatch(ISO_WITH_OFFSET);
-      const issued = Date.parse(f.lucky_token_issued_at);
-      expect(Date.parse(f.first_registered_at)).toBeLessThanOrEqual(issued);
-      expect(issued).toBeGreaterThan(previous);
-      previous = issued;
-    }
+    const badDates = farmers.filter(
+      (f) =>
+        !ISO_WITH_OFFSET.test(f.lucky_token_issued_at) ||
+        !ISO_WITH_OFFSET.test(f.first_registered_at),
+    );
+    expect(badDates).toEqual([]);
+    const registeredLate = farmers.filter(
+      (f) => Date.parse(f.first_registered_at) > Date.parse(f.lucky_token_issued_at),
+    );
+    expect(registeredLate).toEqual([]);
+    const outOfOrder = farmers.filter(
+      (f, i) =>
+        i > 0 &&
+        Date.parse(f.lucky_token_issued_at) <= Date.parse(farmers[i - 1].lucky_token_issued_at),
+    );
+    expect(outOfOrder).toEqual([]);
   });
 
   test('phones have ten digits however they are written, and some are missing', () => {
     const written = farmers.map((f) => f.phone).filter((p): p is string => p !== null);
-    for (const phone of written) {
-      expect(phone.replace(/^\+91 /, '').replace(/\D/g, '')).toMatch(/^[6-9]\d{9}$/);
-    }
+    const digits = (p: string) => p.replace(/^\+91 /, '').replace(/\D/g, '');
+    expect(written.filter((p) => !/^[6-9]\d{9}$/.test(digits(p)))).toEqual([]);
     expect(written.some((p) => p.startsWith('+91 '))).toBe(true);
     expect(written.some((p) => /^\d{5} \d{5}$/.test(p))).toBe(true);
     expect(written.some((p) => /^\d{10}$/.test(p))).toBe(true);
@@ -162,22 +179,28 @@ describe('seeded farmers', () => {
     const staff = new Map(seed.volunteers.map((v) => [v.id, v]));
     const expectedRole = { volunteer_app: 'volunteer', counter: 'counter_staff' } as const;
     const vias = new Set<string>();
-    for (const f of farmers) {
+    const mismatched = farmers.filter((f) => {
       vias.add(f.registered_via);
       if (f.registered_via === 'self_qr' || f.registered_via === 'admin_panel') {
-        expect(f.registered_by).toBeNull();
-        continue;
+        return f.registered_by !== null;
       }
       const by = f.registered_by;
-      expect(by?.role).toBe(expectedRole[f.registered_via]);
       const member = staff.get(by?.id ?? -1);
-      expect(by).toEqual({ id: member?.id, name: member?.name, role: member?.role, phone: member?.phone });
-    }
+      return (
+        by?.role !== expectedRole[f.registered_via] ||
+        !member ||
+        by.name !== member.name ||
+        by.role !== member.role ||
+        by.phone !== member.phone
+      );
+    });
+    expect(mismatched).toEqual([]);
     expect([...vias].sort()).toEqual(['admin_panel', 'counter', 'self_qr', 'volunteer_app']);
   });
 
   test('names look like names and places sometimes go unrecorded', () => {
-    for (const f of farmers) expect(f.name).toMatch(/^[A-Z][a-z]+( [A-Z][a-z]+){1,2}$/);
+    const odd = farmers.filter((f) => !/^[A-Z][a-z]+( [A-Z][a-z]+){1,2}$/.test(f.name));
+    expect(odd).toEqual([]);
     expect(farmers.some((f) => f.village === null)).toBe(true);
     expect(new Set(farmers.map((f) => f.district)).size).toBeGreaterThan(3);
   });

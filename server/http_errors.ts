@@ -36,7 +36,11 @@ function clientMessage(error: unknown, status: number): string {
 }
 
 /** JSON bodies, where an empty one reads as no body rather than as a parse failure. */
-function parseJson(_request: FastifyRequest, body: string | Buffer, done: (e: Error | null, v?: unknown) => void) {
+function parseJson(
+  _request: FastifyRequest,
+  body: string | Buffer,
+  done: (e: Error | null, v?: unknown) => void,
+) {
   const text = typeof body === 'string' ? body : body.toString('utf8');
   if (text.trim() === '') {
     done(null, undefined);
@@ -76,7 +80,11 @@ export function installErrorHandling(
 }
 
 /** For errors raised before routing (a URL that cannot be decoded), which skip the error handler. */
-export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
   const status = statusOf(error);
   void sendMessage(reply, status, clientMessage(error, status));
 }

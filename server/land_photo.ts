@@ -5,6 +5,10 @@ import { Prng, hashText } from './prng';
 export const PHOTO_WIDTH = 600;
 export const PHOTO_HEIGHT = 800;
 
+// Bound once: inside a sandboxed context (the test runner's) every global lookup is slow, and
+// these run per pixel.
+const { floor, hypot, max, min, sin, PI } = Math;
+
 type Rgb = readonly [number, number, number];
 
 const INK: Rgb = [38, 36, 48];
@@ -22,11 +26,11 @@ class Canvas {
     this.pixels = new Uint8Array(width * height * 3);
     const cx = width / 2;
     const cy = height / 2;
-    const reach = Math.hypot(cx, cy);
+    const reach = hypot(cx, cy);
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         // Old paper yellows and darkens towards its edges.
-        const age = (Math.hypot(x - cx, y - cy) / reach) ** 2 * 18;
+        const age = (hypot(x - cx, y - cy) / reach) ** 2 * 18;
         const i = (y * width + x) * 3;
         this.pixels[i] = paper[0] - age;
         this.pixels[i + 1] = paper[1] - age * 1.1;
@@ -38,7 +42,7 @@ class Canvas {
   /** Blends `color` over one pixel; `opacity` 1 covers it. */
   dot(x: number, y: number, color: Rgb, opacity: number) {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
-    const i = (Math.floor(y) * this.width + Math.floor(x)) * 3;
+    const i = (floor(y) * this.width + floor(x)) * 3;
     for (let c = 0; c < 3; c++) {
       this.pixels[i + c] = this.pixels[i + c] * (1 - opacity) + color[c] * opacity;
     }
@@ -56,9 +60,9 @@ class Canvas {
   ring(cx: number, cy: number, radius: number, thickness: number, color: Rgb, prng: Prng) {
     const outer = radius + thickness / 2;
     const inner = radius - thickness / 2;
-    for (let y = Math.floor(cy - outer); y <= cy + outer; y++) {
-      for (let x = Math.floor(cx - outer); x <= cx + outer; x++) {
-        const d = Math.hypot(x - cx, y - cy);
+    for (let y = floor(cy - outer); y <= cy + outer; y++) {
+      for (let x = floor(cx - outer); x <= cx + outer; x++) {
+        const d = hypot(x - cx, y - cy);
         if (d >= inner && d <= outer && prng.chance(0.85)) {
           this.dot(x, y, color, 0.55 + prng.next() * 0.3);
         }
@@ -79,7 +83,7 @@ class Canvas {
     for (let p = 0; p < this.pixels.length; p += 3) {
       const shift = (prng.next() - 0.5) * 2 * amplitude;
       for (let c = 0; c < 3; c++) {
-        this.pixels[p + c] = Math.max(0, Math.min(255, this.pixels[p + c] + shift));
+        this.pixels[p + c] = max(0, min(255, this.pixels[p + c] + shift));
       }
     }
   }
@@ -93,7 +97,7 @@ function textWidth(text: string, scale: number): number {
 function typedLine(canvas: Canvas, prng: Prng, left: number, right: number, y: number, ink: Rgb) {
   let x = left;
   while (x < right - 24) {
-    const word = Math.min(prng.int(14, 70), right - x);
+    const word = min(prng.int(14, 70), right - x);
     canvas.rect(x, y, word, 6, ink, 0.8, prng);
     x += word + prng.int(7, 11);
   }
@@ -150,7 +154,14 @@ function drawRecord(token: string): Canvas {
 
   const remarks = prng.int(3, 6);
   for (let line = 0; line < remarks && y < PHOTO_HEIGHT - 200; line++, y += 18) {
-    typedLine(canvas, prng, margin + 24, PHOTO_WIDTH - margin - 24 - prng.int(0, 200), y, FADED_INK);
+    typedLine(
+      canvas,
+      prng,
+      margin + 24,
+      PHOTO_WIDTH - margin - 24 - prng.int(0, 200),
+      y,
+      FADED_INK,
+    );
   }
 
   // Office stamp bottom right, slightly off where it should be, as stamps always are.
@@ -163,9 +174,9 @@ function drawRecord(token: string): Canvas {
   // Signature: a wobbly stroke above the signatory line.
   const signLeft = margin + 40;
   const signY = PHOTO_HEIGHT - margin - 90;
-  const wobble = prng.next() * Math.PI;
+  const wobble = prng.next() * PI;
   for (let t = 0; t < 150; t += 0.5) {
-    const sy = signY + Math.sin(t / 9 + wobble) * 10 * Math.sin(t / 47);
+    const sy = signY + sin(t / 9 + wobble) * 10 * sin(t / 47);
     canvas.rect(signLeft + t, sy, 2, 2, INK, 0.8);
   }
   canvas.rect(signLeft - 10, signY + 24, 180, 2, INK, 0.7);

@@ -35,7 +35,11 @@ function deflateAsync(data: Buffer): Promise<Buffer> {
 }
 
 /** An 8-bit RGB PNG from `rgb` (width × height × 3 bytes, rows top to bottom). */
-export async function encodeRgbPng(width: number, height: number, rgb: Uint8Array): Promise<Buffer> {
+export async function encodeRgbPng(
+  width: number,
+  height: number,
+  rgb: Uint8Array,
+): Promise<Buffer> {
   const stride = width * 3;
   if (rgb.length !== stride * height) throw new RangeError('pixel data does not match the size');
   // Each scanline gets the "Sub" filter: paper is mostly flat, so left-neighbour differences

@@ -80,7 +80,14 @@ function istMs(date: string): number {
 }
 
 function tenDigits(prng: Prng): string {
-  let digits = String(prng.weighted([[9, 5], [8, 3], [7, 2], [6, 1]] as const));
+  let digits = String(
+    prng.weighted([
+      [9, 5],
+      [8, 3],
+      [7, 2],
+      [6, 1],
+    ] as const),
+  );
   for (let i = 0; i < 9; i++) digits += String(prng.int(0, 9));
   return digits;
 }
@@ -221,7 +228,9 @@ function applyFixedCases(farmers: Farmer[], volunteers: readonly Volunteer[]) {
     return farmer;
   };
   const a1042 = byToken('A1042');
-  const field = volunteers.find((v) => v.role === 'volunteer' && v.is_active);
+  const field = volunteers.find(
+    (v) => v.role === 'volunteer' && v.is_active && v.last_login_at !== null,
+  );
   if (!field) throw new Error('seed has no active volunteer');
   Object.assign(a1042, {
     phone: a1042.phone ?? '9822041042',

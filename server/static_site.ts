@@ -27,7 +27,9 @@ export function installStaticSite(app: FastifyInstance, dir: string) {
 
   // Loaded only when a web export is served: the package requires an ESM-only module that the
   // Jest setup does not transform, so eager loading would break every test that builds a server.
-  void app.register(import('@fastify/static'), {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fastifyStatic = (require('@fastify/static') as typeof import('@fastify/static')).default;
+  void app.register(fastifyStatic, {
     root,
     prefix: '/',
     wildcard: true,

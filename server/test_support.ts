@@ -13,7 +13,6 @@ export type Answer = {
   headers: Headers;
   text: string;
   bytes: Buffer;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json(): any;
 };
 
@@ -38,8 +37,12 @@ export type Running = {
  * A server on a free port. Requests go over real HTTP: Fastify's in-process inject pulls in an
  * ESM-only module the Jest setup does not transform.
  */
-export async function start(options: Partial<ServerOptions> = {}): Promise<Running> {
+export async function start(
+  options: Partial<ServerOptions> = {},
+  prepare?: (app: FastifyInstance) => void,
+): Promise<Running> {
   const app = buildServer({ testControls: false, env: {}, ...options });
+  prepare?.(app);
   const base = await listen(app);
   const call = async (path: string, { method, headers, json, body }: CallOptions = {}) => {
     const sent = json !== undefined ? JSON.stringify(json) : body;
@@ -92,7 +95,11 @@ export function exchange(
 ): Promise<Exchange> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
-    const req = httpRequest(url, { method: options.method ?? 'GET', headers: options.headers, agent: false });
+    const req = httpRequest(url, {
+      method: options.method ?? 'GET',
+      headers: options.headers,
+      agent: false,
+    });
     req.on('error', reject);
     req.on('response', (res) => {
       const result: Exchange = {

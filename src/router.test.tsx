@@ -6,7 +6,7 @@ import { routerProvider } from './router';
 import { demoManager, memoryStore, renderApp, testContainer } from './test_utils';
 
 const names = (app: Awaited<ReturnType<typeof renderApp>>) =>
-  app.router.navigationRef.getRootState().routes.map((r) => r.name);
+  app.router.navigationRef.getRootState()!.routes.map((r) => r.name);
 
 test('a 401 anywhere replaces the whole stack with the sign-in page', async () => {
   const app = await renderApp(

@@ -1,4 +1,10 @@
-import axios, { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import axios, {
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  isAxiosError,
+  isCancel,
+} from 'axios';
 
 import { JsonObject, isJsonObject } from '../models/json_read';
 import type { AuthStorage } from './auth_storage';
@@ -109,7 +115,7 @@ class Watchdog {
 
 function toFailure(error: unknown): HttpFailure | null {
   if (error instanceof HttpFailureError) return error.failure;
-  if (!axios.isAxiosError(error)) return null;
+  if (!isAxiosError(error)) return null;
   if (error.response) {
     return {
       kind: 'badResponse',
@@ -117,7 +123,7 @@ function toFailure(error: unknown): HttpFailure | null {
     };
   }
   const code = error.code ?? '';
-  if (axios.isCancel(error) || code === 'ERR_CANCELED') return { kind: 'cancelled' };
+  if (isCancel(error) || code === 'ERR_CANCELED') return { kind: 'cancelled' };
   if (TIMEOUT_CODES.has(code)) return { kind: 'connectionTimeout' };
   if (CONNECTION_ERROR_CODES.has(code)) return { kind: 'connectionError' };
   const cause = (error.cause as { code?: unknown } | undefined)?.code;
@@ -147,6 +153,7 @@ export class ApiClient {
     readonly storage: AuthStorage,
     private readonly settings: ClientSettings,
   ) {
+    // eslint-disable-next-line import/no-named-as-default-member -- the documented factory
     this.http = axios.create({
       baseURL: settings.baseUrl,
       // Paths are always relative to the API; an absolute one must never take the token elsewhere.

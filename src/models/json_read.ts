@@ -74,7 +74,10 @@ export function readRequiredInt(object: JsonObject, key: string): number {
   const value = field(object, key);
   if (value === undefined) throw new MalformedAnswerError(`"${key}" is missing`);
   if (typeof value !== 'number') throw wrongType(key, 'a number', value);
-  return Math.trunc(value);
+  const whole = Math.trunc(value);
+  // Beyond this a JS number no longer holds the server's integer exactly.
+  if (!Number.isSafeInteger(whole)) throw new MalformedAnswerError(`"${key}" is out of range`);
+  return whole;
 }
 
 const ISO_DATE =

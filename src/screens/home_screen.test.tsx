@@ -118,7 +118,7 @@ test('tiles push their screens on top of home; back returns', async () => {
   });
   await user.press(screen.getByLabelText('Search by lucky token'));
   await waitFor(() =>
-    expect(router.navigationRef.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(router.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
       'Home',
       'TokenSearch',
     ]),
@@ -126,7 +126,7 @@ test('tiles push their screens on top of home; back returns', async () => {
   await act(async () => router.navigationRef.goBack());
   await user.press(screen.getByLabelText('Volunteers directory'));
   await waitFor(() =>
-    expect(router.navigationRef.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(router.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
       'Home',
       'Volunteers',
     ]),

@@ -1,7 +1,17 @@
-import { useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Icon, Menu, Portal, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Dialog,
+  Divider,
+  Icon,
+  Menu,
+  Portal,
+  Surface,
+  Text,
+} from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../core/theme';
 import type { ScreenProps } from '../navigation_types';
@@ -61,6 +71,10 @@ function _ActionTile({
   );
 }
 
+/**
+ * The account pop-up, built afresh each time it opens. Paper's Menu dismisses itself on web when
+ * it opens at the window's right edge, so the pop-up is placed here under the title bar.
+ */
 function AccountMenu({
   name,
   username,
@@ -71,39 +85,49 @@ function AccountMenu({
   onSelected: (value: string) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const { top } = useSafeAreaInsets();
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [open]);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Appbar.Action
-          icon="account-circle"
-          color={palette.white}
-          onPress={() => setOpen(true)}
-          accessibilityLabel="Account menu"
-          testID="account-menu-button"
-        />
-      }
-    >
+    <>
+      <Appbar.Action
+        icon="account-circle"
+        color={palette.white}
+        onPress={() => setOpen(true)}
+        accessibilityLabel="Account menu"
+        testID="account-menu-button"
+      />
       {open ? (
-        <>
-          <View style={styles.menuHeader} accessible accessibilityState={{ disabled: true }}>
-            <Text style={styles.menuName}>{name}</Text>
-            <Text style={styles.menuUsername}>@{username}</Text>
-          </View>
-          <Divider />
-          <Menu.Item
-            leadingIcon="logout"
-            title="Sign out"
-            onPress={() => {
-              setOpen(false);
-              onSelected('logout');
-            }}
+        <Portal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityLabel="Close menu"
           />
-        </>
+          <Surface style={[styles.menu, { top: top + 52 }]} elevation={2} testID="account-menu">
+            <View style={styles.menuHeader} accessibilityState={{ disabled: true }}>
+              <Text style={styles.menuName}>{name}</Text>
+              <Text style={styles.menuUsername}>@{username}</Text>
+            </View>
+            <Divider />
+            <Menu.Item
+              leadingIcon="logout"
+              title="Sign out"
+              onPress={() => {
+                setOpen(false);
+                onSelected('logout');
+              }}
+            />
+          </Surface>
+        </Portal>
       ) : null}
-    </Menu>
+    </>
   );
 }
 
@@ -198,7 +222,15 @@ const styles = StyleSheet.create({
   tileText: { flex: 1, gap: 2 },
   tileTitle: { fontSize: 16, fontWeight: '700', color: palette.dark },
   tileSubtitle: { fontSize: 13, color: palette.grey },
-  menuHeader: { paddingHorizontal: 16, paddingVertical: 10, minWidth: 200 },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 220,
+    borderRadius: 8,
+    backgroundColor: palette.white,
+    paddingVertical: 4,
+  },
+  menuHeader: { paddingHorizontal: 16, paddingVertical: 10 },
   menuName: { fontWeight: '700', color: palette.dark },
   menuUsername: { fontSize: 12, color: palette.grey },
 });

@@ -1,13 +1,247 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Image } from 'expo-image';
+import { Fragment, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function TokenResultScreen() {
+import { palette } from '../core/theme';
+import type { FarmerDetail } from '../models/farmer_detail';
+import type { ScreenProps } from '../navigation_types';
+import { AppCard } from '../ui/app_card';
+import { _fmtDt, _fmtPhone, NONE } from './format';
+import { NoDataPage } from './no_data_page';
+
+function _sourceLabel(registeredVia: string | null): string {
+  if (registeredVia === null) return NONE;
+  if (registeredVia === 'volunteer_app') return 'Volunteer app';
+  if (registeredVia === 'self_qr') return 'Web URL (self-reg)';
+  return registeredVia;
+}
+
+/** Blank pieces are left out, but the kept ones are shown as stored, spaces and all. */
+function _locationLine(detail: FarmerDetail): string {
+  const kept = [detail.village, detail.taluka, detail.district].filter(
+    (part): part is string => part !== null && part.trim() !== '',
+  );
+  return kept.length === 0 ? NONE : kept.join(' · ');
+}
+
+/** "Registered on" → "registered-on", for the rows' test ids. */
+function _slug(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+}
+
+function _SectionTitle({ title }: { title: string }) {
   return (
-    <View style={styles.page}>
-      <Text>Token</Text>
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+function _DetailCard({
+  items,
+  testID,
+}: {
+  items: readonly (readonly [string, string])[];
+  testID: string;
+}) {
+  return (
+    <AppCard>
+      <View testID={testID}>
+        {items.map(([label, value], i) => (
+          <Fragment key={label}>
+            {i > 0 ? <Divider style={styles.divider} testID="row-divider" /> : null}
+            <View style={styles.row} testID={`${testID}-${_slug(label)}`}>
+              <Text style={styles.rowLabel}>{label}</Text>
+              <Text style={styles.rowValue} selectable>
+                {value}
+              </Text>
+            </View>
+          </Fragment>
+        ))}
+      </View>
+    </AppCard>
+  );
+}
+
+function _TokenBanner({ token, verified }: { token: string | null; verified: boolean }) {
+  return (
+    <View style={styles.banner} testID="token-banner">
+      <Icon source="ticket-confirmation-outline" size={34} color={palette.white} />
+      <View style={styles.bannerText}>
+        <Text style={styles.bannerCaption}>LUCKY TOKEN</Text>
+        <Text style={styles.bannerToken} selectable testID="token-banner-value">
+          {token ?? NONE}
+        </Text>
+      </View>
+      {verified ? (
+        <View style={styles.pill} testID="verified-badge">
+          <Icon source="check-decagram" size={16} color={palette.white} />
+          <Text style={styles.pillText}>Verified</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+type PhotoState = 'loading' | 'loaded' | 'failed';
+
+function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) => void }) {
+  const [state, setState] = useState<PhotoState>('loading');
+  if (url === null || url === '') {
+    return (
+      <AppCard>
+        <View style={styles.noPhoto} testID="no-photo">
+          <Icon source="image-off-outline" size={40} color={palette.grey} />
+          <Text style={styles.noPhotoText}>No photo on record</Text>
+        </View>
+      </AppCard>
+    );
+  }
+  return (
+    <AppCard>
+      <Pressable
+        style={styles.square}
+        onPress={() => onOpen(url)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Land record photo"
+        accessibilityHint="Opens the photo full screen"
+        testID="land-record-photo"
+      >
+        {/* The address goes to the loader as received, with no headers: the session token stays with our server. */}
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          testID="land-record-image"
+        />
+        {state === 'loading' ? (
+          <View style={styles.photoCover} testID="photo-loading">
+            <ActivityIndicator size="small" color={palette.brand} />
+          </View>
+        ) : null}
+        {state === 'failed' ? (
+          <View style={styles.photoCover} testID="photo-failed">
+            <Icon source="image-broken-variant" size={40} color={palette.error} />
+            <Text style={styles.failedText}>Could not load image.</Text>
+            <Text style={styles.failedText}>Check network or file path.</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </AppCard>
+  );
+}
+
+export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResult'>) {
+  const detail = route.params?.detail;
+  if (!detail) return <NoDataPage />;
+  const registrar = detail.registeredBy;
+  const _openImageViewer = (url: string) => navigation.push('LandRecord', { url });
+  return (
+    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.list} testID="token-result">
+        <_TokenBanner token={detail.luckyToken} verified={detail.isVerified} />
+        <_SectionTitle title="Land record (7/12) photo" />
+        <PhotoCard url={detail.landRecordUrl} onOpen={_openImageViewer} />
+        <_SectionTitle title="Farmer details" />
+        <_DetailCard
+          testID="farmer-details"
+          items={[
+            ['Name', detail.name],
+            ['Phone', _fmtPhone(detail.phone)],
+            ['Type', detail.type.toUpperCase()],
+            ['Location', _locationLine(detail)],
+            ['Registered on', _fmtDt(detail.firstRegisteredAt)],
+            ['Token issued', _fmtDt(detail.luckyTokenIssuedAt)],
+            ['Source', _sourceLabel(detail.registeredVia)],
+          ]}
+        />
+        <_SectionTitle title="Registered by" />
+        {registrar ? (
+          <_DetailCard
+            testID="registered-by"
+            items={[
+              ['Name', registrar.name],
+              ['Phone', _fmtPhone(registrar.phone)],
+              ['Role', registrar.role],
+            ]}
+          />
+        ) : (
+          <AppCard>
+            <View style={styles.noneCard} testID="registered-by-none">
+              <Text style={styles.noneText}>{NONE}</Text>
+            </View>
+          </AppCard>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: palette.page },
+  list: { padding: 16, gap: 10 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 18,
+    borderRadius: 16,
+    backgroundColor: palette.brand,
+    marginBottom: 6,
+  },
+  bannerText: { flex: 1, gap: 2 },
+  bannerCaption: {
+    color: palette.white,
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+    opacity: 0.8,
+  },
+  bannerToken: { color: palette.white, fontSize: 30, fontWeight: '900', letterSpacing: 4 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+  },
+  pillText: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  sectionTitle: { fontSize: 13, fontWeight: '700', color: palette.dark, marginTop: 8 },
+  square: { width: '100%', aspectRatio: 1, backgroundColor: palette.paleGrey },
+  photoCover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    padding: 16,
+    backgroundColor: palette.paleGrey,
+  },
+  failedText: { color: palette.error, fontSize: 13, textAlign: 'center' },
+  noPhoto: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 36,
+    backgroundColor: palette.paleGrey,
+  },
+  noPhotoText: { color: palette.grey, fontSize: 13 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  rowLabel: { width: 110, fontSize: 12, color: palette.grey, paddingTop: 2 },
+  rowValue: { flex: 1, fontSize: 15, color: palette.dark },
+  divider: { backgroundColor: palette.border },
+  noneCard: { padding: 16 },
+  noneText: { color: palette.grey, fontSize: 15 },
+});

@@ -1,13 +1,109 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function TokenSearchScreen() {
+import { failureText } from '../core/error';
+import { palette } from '../core/theme';
+import type { ScreenProps } from '../navigation_types';
+import { managerApiProvider } from '../providers/api_provider';
+import { useContainer } from '../providers/container';
+import { PrimaryButton } from '../ui/buttons';
+import { ErrorBox } from '../ui/error_box';
+import { AppTextField } from '../ui/text_field';
+import { useMounted } from '../ui/use_mounted';
+
+const _MAX_TOKEN = 10;
+
+/** Keeps `old` unless `next` only adds characters to it, so that a paste replacing a selection still counts. */
+function _isInsertionInto(old: string, next: string): boolean {
+  let prefix = 0;
+  while (prefix < old.length && old[prefix] === next[prefix]) prefix++;
+  let suffix = 0;
+  while (
+    suffix < old.length - prefix &&
+    old[old.length - 1 - suffix] === next[next.length - 1 - suffix]
+  ) {
+    suffix++;
+  }
+  return prefix + suffix === old.length;
+}
+
+/** The two input filters, in order: allowed characters, then the length limit. */
+function _filterToken(old: string, typed: string): string {
+  const next = typed.replace(/[^A-Za-z0-9-]/g, '');
+  if (next.length <= _MAX_TOKEN) return next;
+  if (old.length >= _MAX_TOKEN && _isInsertionInto(old, next)) return old;
+  return next.slice(0, _MAX_TOKEN);
+}
+
+export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
+  const api = useContainer().read(managerApiProvider);
+  const [token, setToken] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useMounted();
+
+  const _search = async () => {
+    const cleaned = token.trim().toUpperCase();
+    if (cleaned === '') {
+      setError('Enter a token first (e.g. A1042)');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const detail = await api.searchByToken(cleaned);
+      if (mounted.current) navigation.push('TokenResult', { detail });
+    } catch (e) {
+      if (mounted.current) setError(failureText(e, 'Lookup failed: '));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
   return (
-    <View style={styles.page}>
-      <Text>Search by token</Text>
-    </View>
+    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']}>
+      <View style={styles.column}>
+        <Text style={styles.caption}>Enter the lucky token number</Text>
+        <AppTextField
+          placeholder="e.g. A1042"
+          value={token}
+          onChangeText={(text) => setToken((old) => _filterToken(old, text))}
+          left={<TextInput.Icon icon="ticket-confirmation-outline" />}
+          contentStyle={styles.tokenText}
+          autoFocus
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          returnKeyType="search"
+          onSubmitEditing={() => void _search()}
+          accessibilityLabel="Lucky token"
+          testID="token-field"
+        />
+        {error !== null ? <ErrorBox message={error} /> : null}
+        <PrimaryButton
+          label="Search"
+          busy={busy}
+          busyLabel="Searching…"
+          icon="magnify"
+          onPress={() => void _search()}
+          accessibilityLabel={busy ? 'Searching…' : 'Search'}
+          testID="search-button"
+        />
+        <Text style={styles.tip}>
+          Tip: lucky tokens follow the format A1000…A9999, then B1000…, then C1000…
+        </Text>
+      </View>
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: palette.page },
+  column: { flex: 1, padding: 20, gap: 14 },
+  caption: { fontSize: 13, fontWeight: '700', color: palette.dark },
+  tokenText: { fontSize: 22, fontWeight: '700', letterSpacing: 3 },
+  tip: { fontSize: 12, color: palette.grey },
+});

@@ -1,13 +1,411 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Chip, Divider, Icon, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function VolunteersScreen() {
+import { failureText } from '../core/error';
+import { palette } from '../core/theme';
+import type { VolunteerRow } from '../models/volunteer';
+import type { ScreenProps } from '../navigation_types';
+import { managerApiProvider } from '../providers/api_provider';
+import { useContainer } from '../providers/container';
+import { AppCard } from '../ui/app_card';
+import { OutlinedButton } from '../ui/buttons';
+import { AppTextField } from '../ui/text_field';
+import { useMounted } from '../ui/use_mounted';
+import { _fmtPhone } from './format';
+
+/** Pause after the last edit of the search text before it is sent. */
+export const SEARCH_DELAY_MS = 350;
+
+const COUNTER_STAFF = 'counter_staff';
+const AMBER_800 = '#FF8F00';
+const GREEN = '#15803D';
+const PALE_BLUE = '#E0E7FF';
+const CHIP_TEXT = '#334155';
+
+type Option = readonly [label: string, value: string];
+
+const ROLE_OPTIONS: readonly Option[] = [
+  ['All', ''],
+  ['Volunteer', 'volunteer'],
+  ['Counter staff', COUNTER_STAFF],
+];
+
+const STATUS_OPTIONS: readonly Option[] = [
+  ['All', ''],
+  ['Active', '1'],
+  ['Inactive', '0'],
+];
+
+/** The line above the body: how many rows the last successful load gave. */
+export function countLine(rows: readonly unknown[]): string {
+  if (rows.length === 0) return 'No matches';
+  return `${rows.length} ${rows.length === 1 ? 'volunteer' : 'volunteers'}`;
+}
+
+export type Body = 'loading' | 'error' | 'empty' | 'list';
+
+/** What fills the screen below the count line; a running load wins over everything. */
+export function bodyFor(loading: boolean, error: string | null, rows: readonly unknown[]): Body {
+  if (loading) return 'loading';
+  if (error !== null) return 'error';
+  if (rows.length === 0) return 'empty';
+  return 'list';
+}
+
+function _roleLabel(role: string): string {
+  return role === COUNTER_STAFF ? 'COUNTER STAFF' : 'VOLUNTEER';
+}
+
+function _roleColor(role: string): string {
+  return role === COUNTER_STAFF ? AMBER_800 : GREEN;
+}
+
+function initialOf(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') return '?';
+  // By code point, so a letter outside the basic plane is not split in half.
+  const first = String.fromCodePoint(trimmed.codePointAt(0)!);
+  return first.toUpperCase();
+}
+
+function statusValueOf(active: boolean | null): string {
+  if (active === null) return '';
+  return active ? '1' : '0';
+}
+
+function activeOf(value: string): boolean | null {
+  if (value === '') return null;
+  return value === '1';
+}
+
+function _VolunteerCard({ row }: { row: VolunteerRow }) {
+  const roleColor = _roleColor(row.role);
+  const hasCounter = row.counterId !== null && row.counterId !== '';
   return (
-    <View style={styles.page}>
-      <Text>Volunteers</Text>
+    <AppCard>
+      <View style={styles.cardRow} testID="volunteer-card">
+        <View style={styles.avatar}>
+          <Text style={styles.initial} testID="volunteer-initial">
+            {initialOf(row.name)}
+          </Text>
+        </View>
+        <View style={styles.cardText}>
+          <View style={styles.nameLine}>
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="volunteer-name">
+              {row.name}
+            </Text>
+            {row.isActive ? null : (
+              <View style={[styles.badge, styles.inactiveBadge]} testID="inactive-badge">
+                <Text style={styles.inactiveText}>INACTIVE</Text>
+              </View>
+            )}
+          </View>
+          <Text style={styles.phone} testID="volunteer-phone">
+            {_fmtPhone(row.phone)}
+          </Text>
+          <View style={styles.badgeLine}>
+            <View
+              style={[styles.badge, { backgroundColor: `${roleColor}1F` }]}
+              testID="role-badge"
+            >
+              <Text style={[styles.roleText, { color: roleColor }]}>{_roleLabel(row.role)}</Text>
+            </View>
+            {hasCounter ? (
+              <View style={[styles.badge, styles.counterBadge]} testID="counter-badge">
+                <Text style={styles.counterText}>{`Counter ${row.counterId}`}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+function _FilterChipBar({
+  label,
+  options,
+  selected,
+  onSelected,
+}: {
+  label: string;
+  options: readonly Option[];
+  selected: string;
+  onSelected: (value: string) => void;
+}) {
+  const group = label.toLowerCase();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.chipBar}
+      testID={`${group}-chips`}
+    >
+      <Text style={styles.chipCaption}>{`${label}:`}</Text>
+      {options.map(([text, value]) => {
+        const isSelected = value === selected;
+        return (
+          <Chip
+            key={value}
+            mode="flat"
+            selected={isSelected}
+            showSelectedCheck={false}
+            onPress={() => onSelected(value)}
+            style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
+            textStyle={isSelected ? styles.chipTextSelected : styles.chipTextIdle}
+            testID={`${group}-chip-${value === '' ? 'all' : value}`}
+          >
+            {text}
+          </Chip>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function _ErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.panel} testID="volunteers-error">
+      <Icon source="cloud-off-outline" size={64} color={palette.error} />
+      <Text style={styles.errorText} accessibilityRole="alert">
+        {message}
+      </Text>
+      <OutlinedButton
+        label="Retry"
+        icon="refresh"
+        onPress={onRetry}
+        style={styles.retry}
+        accessibilityLabel="Retry"
+        testID="volunteers-retry"
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+function _EmptyPanel() {
+  return (
+    <View style={styles.panel} testID="volunteers-empty">
+      <Icon source="magnify-close" size={64} color={palette.grey} />
+      <Text style={styles.emptyText}>No volunteers match this filter.</Text>
+    </View>
+  );
+}
+
+function _CardGap() {
+  return <View style={styles.gap} />;
+}
+
+export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
+  const container = useContainer();
+  const shownRef = useMounted();
+
+  // The timer and every load read these when they run, not the values of the last redraw.
+  const _searchController = useRef('');
+  const _roleRef = useRef('');
+  const _activeRef = useRef<boolean | null>(null);
+  const _debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const [query, setQuery] = useState('');
+  const [_role, setRole] = useState('');
+  const [_active, setActive] = useState<boolean | null>(null);
+  const [_loading, setLoading] = useState(true);
+  const [_error, setError] = useState<string | null>(null);
+  const [_rows, setRows] = useState<readonly VolunteerRow[]>([]);
+
+  // Steps 2 to 6 of a load; the first load skips step 1, which the starting state already matches.
+  const _load = useCallback(async (): Promise<void> => {
+    try {
+      const api = container.read(managerApiProvider);
+      const rows = await api.listVolunteers(
+        _searchController.current.trim(),
+        _roleRef.current === '' ? null : _roleRef.current,
+        _activeRef.current,
+      );
+      if (shownRef.current) setRows(rows);
+    } catch (e) {
+      if (shownRef.current) setError(failureText(e, 'Could not load volunteers: '));
+    } finally {
+      if (shownRef.current) setLoading(false);
+    }
+  }, [container, shownRef]);
+
+  // Loads are neither ordered nor cancelled: each one applies its own outcome when it ends.
+  const _fetch = useCallback((): Promise<void> => {
+    setLoading(true);
+    setError(null);
+    return _load();
+  }, [_load]);
+
+  const _onQueryChanged = (text: string) => {
+    _searchController.current = text;
+    setQuery(text);
+    if (_debounce.current !== null) clearTimeout(_debounce.current);
+    _debounce.current = setTimeout(() => {
+      _debounce.current = null;
+      void _fetch();
+    }, SEARCH_DELAY_MS);
+  };
+
+  // Not an edit: a pending pause from earlier typing still runs out and loads.
+  const _clearSearch = () => {
+    _searchController.current = '';
+    setQuery('');
+    void _fetch();
+  };
+
+  const _onRoleSelected = (value: string) => {
+    _roleRef.current = value;
+    setRole(value);
+    void _fetch();
+  };
+
+  const _onStatusSelected = (value: string) => {
+    _activeRef.current = activeOf(value);
+    setActive(activeOf(value));
+    void _fetch();
+  };
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  useEffect(
+    () => () => {
+      if (_debounce.current !== null) clearTimeout(_debounce.current);
+      _debounce.current = null;
+      _searchController.current = '';
+    },
+    [],
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Appbar.Action
+          icon="refresh"
+          color={palette.white}
+          disabled={_loading}
+          onPress={() => void _fetch()}
+          accessibilityLabel="Refresh"
+          testID="volunteers-refresh"
+        />
+      ),
+    });
+  }, [navigation, _loading, _fetch]);
+
+  const body = bodyFor(_loading, _error, _rows);
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']}>
+      <View style={styles.search}>
+        <AppTextField
+          placeholder="Search name, phone, username"
+          value={query}
+          onChangeText={_onQueryChanged}
+          left={<TextInput.Icon icon="magnify" />}
+          right={
+            query !== '' ? (
+              <TextInput.Icon
+                icon="close"
+                onPress={_clearSearch}
+                accessibilityLabel="Clear search"
+                testID="volunteers-search-clear"
+              />
+            ) : undefined
+          }
+          returnKeyType="search"
+          onSubmitEditing={() => void _fetch()}
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="volunteers-search"
+        />
+      </View>
+      <_FilterChipBar label="Role" options={ROLE_OPTIONS} selected={_role} onSelected={_onRoleSelected} />
+      <_FilterChipBar
+        label="Status"
+        options={STATUS_OPTIONS}
+        selected={statusValueOf(_active)}
+        onSelected={_onStatusSelected}
+      />
+      <Divider style={styles.divider} />
+      {_loading ? null : (
+        <Text style={styles.count} testID="volunteers-count">
+          {countLine(_rows)}
+        </Text>
+      )}
+      <View style={styles.body}>
+        {body === 'loading' ? (
+          <View style={styles.panel}>
+            <ActivityIndicator size="large" color={palette.brand} testID="volunteers-loading" />
+          </View>
+        ) : body === 'error' ? (
+          <_ErrorPanel message={_error!} onRetry={() => void _fetch()} />
+        ) : body === 'empty' ? (
+          <_EmptyPanel />
+        ) : (
+          <FlashList
+            data={_rows}
+            renderItem={({ item }) => <_VolunteerCard row={item} />}
+            ItemSeparatorComponent={_CardGap}
+            contentContainerStyle={styles.list}
+            // The body shows the spinner while a load runs, so the list's own indicator stays off.
+            refreshing={false}
+            onRefresh={() => void _fetch()}
+            keyboardShouldPersistTaps="handled"
+            testID="volunteers-list"
+          />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: palette.page },
+  search: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  chipBar: { alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
+  chipCaption: { fontSize: 12, fontWeight: '700', color: palette.grey },
+  chip: { borderWidth: 1 },
+  chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand },
+  chipIdle: { backgroundColor: palette.white, borderColor: palette.border },
+  chipTextSelected: { color: palette.white },
+  chipTextIdle: { color: CHIP_TEXT },
+  divider: { marginTop: 8 },
+  count: { fontSize: 12, color: palette.grey, paddingHorizontal: 16, paddingTop: 8 },
+  body: { flex: 1 },
+  list: { padding: 16 },
+  gap: { height: 10 },
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  errorText: { color: palette.error, textAlign: 'center', fontSize: 14 },
+  emptyText: { color: palette.grey, textAlign: 'center', fontSize: 14 },
+  retry: { alignSelf: 'center', minWidth: 160 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  avatar: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: PALE_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: palette.brand, fontSize: 18, fontWeight: '800' },
+  cardText: { flex: 1, minWidth: 0, gap: 4 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: palette.dark },
+  phone: {
+    fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+    fontSize: 13,
+    color: palette.grey,
+  },
+  badgeLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  badge: { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
+  inactiveBadge: { marginLeft: 'auto', backgroundColor: palette.paleGrey, flexShrink: 0 },
+  inactiveText: { fontSize: 10, fontWeight: '800', color: palette.grey },
+  roleText: { fontSize: 10, fontWeight: '800' },
+  counterBadge: { backgroundColor: palette.paleGrey },
+  counterText: { fontSize: 10, fontWeight: '700', color: CHIP_TEXT },
+});

@@ -8,10 +8,13 @@ type Props = Omit<ComponentProps<typeof Button>, 'mode' | 'children'> & {
   label: string;
   /** Replaces the label with a small spinner and disables the button. */
   busy?: boolean;
+  /** While busy: this label after the spinner, instead of the spinner alone. */
+  busyLabel?: string;
 };
 
 /** A screen's main action: filled brand blue, full width, at least 52 high. */
-export function PrimaryButton({ label, busy = false, disabled, style, ...rest }: Props) {
+export function PrimaryButton({ label, busy = false, busyLabel, disabled, style, ...rest }: Props) {
+  const spinnerOnly = busy && busyLabel === undefined;
   return (
     <Button
       mode="contained"
@@ -20,16 +23,23 @@ export function PrimaryButton({ label, busy = false, disabled, style, ...rest }:
       disabled={disabled || busy}
       style={[styles.base, busy && styles.busy, style]}
       contentStyle={styles.content}
-      labelStyle={styles.label}
+      labelStyle={[styles.label, busy && styles.busyLabel]}
       accessibilityState={{ disabled: disabled || busy, busy }}
       {...rest}
+      loading={busy && !spinnerOnly}
     >
-      {busy ? <ActivityIndicator size={20} color={palette.white} testID="busy-indicator" /> : label}
+      {spinnerOnly ? (
+        <ActivityIndicator size={20} color={palette.white} testID="busy-indicator" />
+      ) : busy ? (
+        busyLabel
+      ) : (
+        label
+      )}
     </Button>
   );
 }
 
-export function OutlinedButton({ label, style, ...rest }: Omit<Props, 'busy'>) {
+export function OutlinedButton({ label, style, ...rest }: Omit<Props, 'busy' | 'busyLabel'>) {
   return (
     <Button
       mode="outlined"
@@ -48,6 +58,7 @@ const styles = StyleSheet.create({
   base: { alignSelf: 'stretch', borderRadius: shape.buttonRadius },
   // A disabled Paper button turns grey; the busy one keeps its colour under the spinner.
   busy: { backgroundColor: palette.brand, opacity: 0.85 },
+  busyLabel: { color: palette.white },
   outlined: { borderWidth: shape.outlinedBorder, borderColor: palette.brand },
   content: { minHeight: shape.buttonHeight },
   label: { ...shape.buttonLabel, marginVertical: 0 },

@@ -1,0 +1,46 @@
+import { APIRequestContext, expect, Page } from '@playwright/test';
+
+import { E2E_PORT } from './ports';
+
+export const DEMO = { username: 'demo.manager', password: 'harvest-2026' };
+
+export type LoggedRequest = { method: string; path: string; query: Record<string, string>; auth: boolean };
+
+/** Calls one of the sample server's test-control routes. */
+export async function control(
+  request: APIRequestContext,
+  route: string,
+  body?: unknown,
+  port = E2E_PORT,
+): Promise<unknown> {
+  const url = `http://127.0.0.1:${port}/__control/${route}`;
+  const response =
+    body === undefined && route === 'requests' ? await request.get(url) : await request.post(url, { data: body ?? {} });
+  expect(response.ok()).toBeTruthy();
+  return response.json();
+}
+
+export async function requestsSince(request: APIRequestContext, port = E2E_PORT): Promise<LoggedRequest[]> {
+  const log = (await control(request, 'requests', undefined, port)) as { requests: LoggedRequest[] };
+  return log.requests;
+}
+
+/** Only the API's own requests, not the photos. */
+export const apiOnly = (requests: LoggedRequest[]) => requests.filter((r) => !r.path.startsWith('/api/files/'));
+
+export async function signIn(page: Page, credentials = DEMO) {
+  await page.goto('/');
+  await page.getByTestId('username-field').fill(credentials.username);
+  await page.getByTestId('password-field').fill(credentials.password);
+  await page.getByTestId('sign-in-button').click();
+}
+
+export async function signInToHome(page: Page) {
+  await signIn(page);
+  await expect(page.getByText('Pick an option below to get started.')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+export async function screenshot(page: Page, name: string) {
+  await page.screenshot({ path: `.artifacts/screenshots/${name}.png` });
+}

@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Builds the web export for a server on this machine's loopback address.
+#   scripts/build_web.sh OUT_DIR PORT [TIMEOUT_MS]
+set -euo pipefail
+out=${1:?output dir}
+port=${2:?port}
+timeout=${3:-20000}
+TORVAN_API_BASE_URL="http://127.0.0.1:${port}/api" TORVAN_TIMEOUT_MS="$timeout" \
+  npx expo export --platform web --output-dir "$out" --clear >/dev/null
+echo "Built $out for http://127.0.0.1:${port}/api (time-out ${timeout} ms)"

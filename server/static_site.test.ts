@@ -1,0 +1,110 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildServer } from './app';
+import { type Running, exchange, start } from './test_support';
+
+// The static file plugin requires this ESM-only module for downloads, which are never used here,
+// and the Jest setup does not transform it.
+jest.mock('content-disposition', () => ({ create: () => 'attachment' }));
+
+const INDEX = '<!doctype html><title>Torvan Manager</title>';
+const BUNDLE = 'console.log("bundle")';
+
+describe('web export', () => {
+  let outside: string;
+  let site: string;
+  let server: Running;
+
+  beforeAll(async () => {
+    outside = mkdtempSync(join(tmpdir(), 'web-export-'));
+    writeFileSync(join(outside, 'secret.txt'), 'not for the web');
+    site = join(outside, 'dist');
+    mkdirSync(join(site, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(site, 'index.html'), INDEX);
+    writeFileSync(join(site, '_expo', 'static', 'js', 'web', 'entry-3f2a9c.js'), BUNDLE);
+    writeFileSync(join(site, 'favicon.ico'), 'icon');
+    server = await start({ staticDir: site, testControls: true });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['/', INDEX, 'no-cache'],
+    ['/index.html', INDEX, 'no-cache'],
+    ['/home', INDEX, 'no-cache'],
+    ['/volunteers', INDEX, 'no-cache'],
+    ['/farmers/A1042/photo', INDEX, 'no-cache'],
+    ['/home?tab=2', INDEX, 'no-cache'],
+    ['/apiary', INDEX, 'no-cache'],
+    ['/_expo/static/js/web/entry-3f2a9c.js', BUNDLE, 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', 'icon', 'public, max-age=3600'],
+  ])('GET %s', async (path, body, cacheControl) => {
+    const res = await server.call(path);
+    expect(res.status).toBe(200);
+    expect(res.text).toBe(body);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test('pages are served as HTML and scripts as JavaScript', async () => {
+    expect((await server.call('/home')).headers.get('content-type')).toMatch(/^text\/html/);
+    const bundle = await server.call('/_expo/static/js/web/entry-3f2a9c.js');
+    expect(bundle.headers.get('content-type')).toMatch(/javascript/);
+  });
+
+  test.each([
+    ['GET', '/api/nothing-here'],
+    ['GET', '/api'],
+    ['GET', '/__control/nothing-here'],
+    ['POST', '/home'],
+    ['DELETE', '/'],
+  ])('%s %s is not the app page but a JSON 404', async (method, path) => {
+    const res = await server.call(path, { method });
+    expect(res.status).toBe(404);
+    expect(res.json()).toEqual({ message: 'Not found' });
+  });
+
+  test.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2Fsecret.txt',
+    '/_expo/../../secret.txt',
+  ])('%s never reaches a file outside the export', async (path) => {
+    const res = await exchange(server.base + path);
+    expect(res.body.toString()).not.toContain('not for the web');
+  });
+
+  test('the API and the test controls keep working beside the site', async () => {
+    await server.call('/__control/reset', { method: 'POST' });
+    const token = await server.signIn();
+    expect(token).toEqual(expect.any(String));
+    await server.call('/home');
+    const log = (await server.call('/__control/requests')).json().requests;
+    expect(log.map((r: { path: string }) => r.path)).toEqual(['/api/manager/auth/login']);
+  });
+
+  test('a missing export folder is reported when the server is built', () => {
+    expect(() => buildServer({ testControls: false, staticDir: join(outside, 'nope') })).toThrow(
+      /Static directory not found/,
+    );
+  });
+});
+
+describe('web export without an index page', () => {
+  test('deep links get the JSON 404 instead of a broken page', async () => {
+    const site = mkdtempSync(join(tmpdir(), 'web-export-'));
+    writeFileSync(join(site, 'app.js'), BUNDLE);
+    const server = await start({ staticDir: site });
+    const deep = await server.call('/home');
+    const file = await server.call('/app.js');
+    await server.close();
+    rmSync(site, { recursive: true, force: true });
+    expect(deep.status).toBe(404);
+    expect(deep.json()).toEqual({ message: 'Not found' });
+    expect(file.text).toBe(BUNDLE);
+  });
+});
