@@ -144,14 +144,23 @@ describe('search', () => {
 
 describe('failures', () => {
   test.each([
-    [new ApiError(404, 'No farmer holds this token.'), 'No farmer holds this token.'],
-    [
-      new ApiError(0, 'Cannot reach server. Check your connection.'),
-      'Cannot reach server. Check your connection.',
-    ],
-    [new MalformedAnswerError('"user" is missing'), 'Lookup failed: "user" is missing'],
-    [new TypeError('boom'), 'Lookup failed: boom'],
-  ])('%s is shown as %j', async (failure, shown) => {
+    {
+      name: 'a server error',
+      failure: new ApiError(404, 'No farmer holds this token.'),
+      shown: 'No farmer holds this token.',
+    },
+    {
+      name: 'no answer',
+      failure: new ApiError(0, 'Cannot reach server. Check your connection.'),
+      shown: 'Cannot reach server. Check your connection.',
+    },
+    {
+      name: 'a malformed answer',
+      failure: new MalformedAnswerError('"user" is missing'),
+      shown: 'Lookup failed: "user" is missing',
+    },
+    { name: 'any other failure', failure: new TypeError('boom'), shown: 'Lookup failed: boom' },
+  ])('$name is shown as $shown', async ({ failure, shown }) => {
     const { user } = await setup(async () => {
       throw failure;
     });
@@ -165,8 +174,8 @@ describe('failures', () => {
 
   test('editing keeps the message; the next search clears it as soon as it starts', async () => {
     const second = deferred<FarmerDetail>();
-    const answers = [Promise.reject(new ApiError(404, 'Not found.')), second.promise];
-    const { user } = await setup(() => answers.shift()!);
+    const answers = [() => Promise.reject(new ApiError(404, 'Not found.')), () => second.promise];
+    const { user } = await setup(() => answers.shift()!());
     await user.type(field(), 'A1');
     await user.press(searchButton());
     await screen.findByText('Not found.');
@@ -234,7 +243,7 @@ describe('a lookup that ends after the screen closed', () => {
     expect(currentRoute(app)).toBe('Home');
     await act(async () => settle(pending));
     expect(currentRoute(app)).toBe('Home');
-    expect(app.router.navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Home']);
+    expect(app.router.navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
     expect(screen.queryByText('late')).toBeNull();
   });
 });

@@ -35,6 +35,7 @@ test('a long directory builds only the cards near the view, never one per row', 
   expect(screen.getByTestId('volunteers-count').props.children).toBe('500 volunteers');
   const built = screen.getAllByTestId('volunteer-name').map((n) => n.props.children);
   expect(built[0]).toBe('Volunteer 0');
-  expect(built.length).toBeGreaterThan(0);
+  // At least a screenful: 600 / 90 rounded up.
+  expect(built.length).toBeGreaterThanOrEqual(7);
   expect(built.length).toBeLessThan(50);
 });

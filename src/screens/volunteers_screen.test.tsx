@@ -11,7 +11,10 @@ import { bodyFor, countLine } from './volunteers_screen';
 type List = ManagerApi['listVolunteers'];
 type Args = Parameters<List>;
 
-function volunteer(name: string, fields: Partial<ConstructorParameters<typeof VolunteerRow>[0]> = {}) {
+function volunteer(
+  name: string,
+  fields: Partial<ConstructorParameters<typeof VolunteerRow>[0]> = {},
+) {
   return new VolunteerRow({
     name,
     phone: '9876543210',
@@ -120,7 +123,9 @@ describe('count line and body', () => {
 
   test('the empty panel reads its text', async () => {
     await openVolunteers(answering([]));
-    expect(within(screen.getByTestId('volunteers-empty')).getByText('No volunteers match this filter.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('volunteers-empty')).getByText('No volunteers match this filter.'),
+    ).toBeTruthy();
   });
 });
 
@@ -204,23 +209,26 @@ describe('search text', () => {
     ['Asha Patil', 'Asha Patil'],
     ['  pat ', 'pat'],
     ['   ', ''],
-  ])('a burst of typing %j sends one request with %j, 350 ms after the last edit', async (typed, sent) => {
-    const listVolunteers = answering([]);
-    await openVolunteers(listVolunteers);
-    expect(listVolunteers).toHaveBeenCalledTimes(1);
+  ])(
+    'a burst of typing %j sends one request with %j, 350 ms after the last edit',
+    async (typed, sent) => {
+      const listVolunteers = answering([]);
+      await openVolunteers(listVolunteers);
+      expect(listVolunteers).toHaveBeenCalledTimes(1);
 
-    // Each gap is shorter than the pause, so every keystroke restarts it.
-    await typeSlowly(typed, 300);
-    expect(listVolunteers).toHaveBeenCalledTimes(1);
-    await advance(349);
-    expect(listVolunteers).toHaveBeenCalledTimes(1);
-    await advance(1);
-    expect(listVolunteers).toHaveBeenCalledTimes(2);
-    expect(listVolunteers).toHaveBeenLastCalledWith(sent, null, null);
+      // Each gap is shorter than the pause, so every keystroke restarts it.
+      await typeSlowly(typed, 300);
+      expect(listVolunteers).toHaveBeenCalledTimes(1);
+      await advance(349);
+      expect(listVolunteers).toHaveBeenCalledTimes(1);
+      await advance(1);
+      expect(listVolunteers).toHaveBeenCalledTimes(2);
+      expect(listVolunteers).toHaveBeenLastCalledWith(sent, null, null);
 
-    await advance(2000);
-    expect(listVolunteers).toHaveBeenCalledTimes(2);
-  });
+      await advance(2000);
+      expect(listVolunteers).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test('the load reads the field when it starts, not the text of the edit that started the pause', async () => {
     const listVolunteers = answering([]);
@@ -320,8 +328,18 @@ describe('filter chips', () => {
     const listVolunteers = answering([]);
     await openVolunteers(listVolunteers);
     const steps: [string, Args, string, string][] = [
-      ['role-chip-counter_staff', ['', 'counter_staff', null], 'role-chip-counter_staff', 'status-chip-all'],
-      ['role-chip-counter_staff', ['', 'counter_staff', null], 'role-chip-counter_staff', 'status-chip-all'],
+      [
+        'role-chip-counter_staff',
+        ['', 'counter_staff', null],
+        'role-chip-counter_staff',
+        'status-chip-all',
+      ],
+      [
+        'role-chip-counter_staff',
+        ['', 'counter_staff', null],
+        'role-chip-counter_staff',
+        'status-chip-all',
+      ],
       ['status-chip-0', ['', 'counter_staff', false], 'role-chip-counter_staff', 'status-chip-0'],
       ['status-chip-1', ['', 'counter_staff', true], 'role-chip-counter_staff', 'status-chip-1'],
       ['role-chip-volunteer', ['', 'volunteer', true], 'role-chip-volunteer', 'status-chip-1'],
@@ -358,9 +376,18 @@ describe('filter chips', () => {
 
 describe('failures', () => {
   test.each([
-    [new ApiError(500, 'Server error (500). Please try again.'), 'Server error (500). Please try again.'],
-    [new ApiError(0, 'Cannot reach server. Check your connection.'), 'Cannot reach server. Check your connection.'],
-    [new MalformedAnswerError('"volunteers" must be a list'), 'Could not load volunteers: "volunteers" must be a list'],
+    [
+      new ApiError(500, 'Server error (500). Please try again.'),
+      'Server error (500). Please try again.',
+    ],
+    [
+      new ApiError(0, 'Cannot reach server. Check your connection.'),
+      'Cannot reach server. Check your connection.',
+    ],
+    [
+      new MalformedAnswerError('"volunteers" must be a list'),
+      'Could not load volunteers: "volunteers" must be a list',
+    ],
     [new TypeError('boom'), 'Could not load volunteers: boom'],
   ])('%s is shown as %j, with "No matches" above it on a first load', async (failure, shown) => {
     const api = heldApi();
@@ -438,7 +465,10 @@ describe('closing the screen', () => {
   });
 
   test.each([
-    ['succeeds', (d: ReturnType<typeof deferred<VolunteerRow[]>>) => d.resolve([volunteer('Asha')])],
+    [
+      'succeeds',
+      (d: ReturnType<typeof deferred<VolunteerRow[]>>) => d.resolve([volunteer('Asha')]),
+    ],
     ['fails', (d: ReturnType<typeof deferred<VolunteerRow[]>>) => d.reject(new TypeError('boom'))],
   ])('a load that %s after going back changes nothing', async (_, end) => {
     const api = heldApi();
@@ -499,12 +529,24 @@ describe('volunteer card', () => {
   const cases: [string, Case][] = [
     [
       'leading spaces, separators in a ten-digit phone',
-      { row: volunteer('  asha patil', { phone: '98765-43210' }), initial: 'A', inactive: false, ...green, counter: null, phone: '9876 543 210' },
+      {
+        row: volunteer('  asha patil', { phone: '98765-43210' }),
+        initial: 'A',
+        inactive: false,
+        ...green,
+        counter: null,
+        phone: '9876 543 210',
+      },
     ],
     [
       'inactive counter staff with a counter',
       {
-        row: volunteer('Mohan', { role: 'counter_staff', counterId: '3', isActive: false, phone: '+91 98765 43210' }),
+        row: volunteer('Mohan', {
+          role: 'counter_staff',
+          counterId: '3',
+          isActive: false,
+          phone: '+91 98765 43210',
+        }),
         initial: 'M',
         inactive: true,
         ...amber,
@@ -514,23 +556,58 @@ describe('volunteer card', () => {
     ],
     [
       'a name of spaces, an empty counter id',
-      { row: volunteer('   ', { counterId: '' }), initial: '?', inactive: false, ...green, counter: null, phone: '9876 543 210' },
+      {
+        row: volunteer('   ', { counterId: '' }),
+        initial: '?',
+        inactive: false,
+        ...green,
+        counter: null,
+        phone: '9876 543 210',
+      },
     ],
     [
       'an empty name, role and phone',
-      { row: volunteer('', { role: '', phone: '' }), initial: '?', inactive: false, ...green, counter: null, phone: '' },
+      {
+        row: volunteer('', { role: '', phone: '' }),
+        initial: '?',
+        inactive: false,
+        ...green,
+        counter: null,
+        phone: '',
+      },
     ],
     [
       'a role that only differs in case, a counter id kept as sent',
-      { row: volunteer('ramesh', { role: 'Counter_Staff', counterId: 'B-07' }), initial: 'R', inactive: false, ...green, counter: 'Counter B-07', phone: '9876 543 210' },
+      {
+        row: volunteer('ramesh', { role: 'Counter_Staff', counterId: 'B-07' }),
+        initial: 'R',
+        inactive: false,
+        ...green,
+        counter: 'Counter B-07',
+        phone: '9876 543 210',
+      },
     ],
     [
       'a letter without case',
-      { row: volunteer('सुनीता'), initial: 'स', inactive: false, ...green, counter: null, phone: '9876 543 210' },
+      {
+        row: volunteer('सुनीता'),
+        initial: 'स',
+        inactive: false,
+        ...green,
+        counter: null,
+        phone: '9876 543 210',
+      },
     ],
     [
       'a letter outside the basic plane',
-      { row: volunteer('\u{10428}ale'), initial: '\u{10400}', inactive: false, ...green, counter: null, phone: '9876 543 210' },
+      {
+        row: volunteer('\u{10428}ale'),
+        initial: '\u{10400}',
+        inactive: false,
+        ...green,
+        counter: null,
+        phone: '9876 543 210',
+      },
     ],
   ];
 

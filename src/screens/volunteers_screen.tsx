@@ -1,7 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, Divider, Icon, Text, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Chip,
+  Divider,
+  Icon,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../core/error';
@@ -17,7 +25,7 @@ import { useMounted } from '../ui/use_mounted';
 import { _fmtPhone } from './format';
 
 /** Pause after the last edit of the search text before it is sent. */
-export const SEARCH_DELAY_MS = 350;
+const SEARCH_DELAY_MS = 350;
 
 const COUNTER_STAFF = 'counter_staff';
 const AMBER_800 = '#FF8F00';
@@ -94,7 +102,12 @@ function _VolunteerCard({ row }: { row: VolunteerRow }) {
         </View>
         <View style={styles.cardText}>
           <View style={styles.nameLine}>
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="volunteer-name">
+            <Text
+              style={styles.name}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="volunteer-name"
+            >
               {row.name}
             </Text>
             {row.isActive ? null : (
@@ -107,10 +120,7 @@ function _VolunteerCard({ row }: { row: VolunteerRow }) {
             {_fmtPhone(row.phone)}
           </Text>
           <View style={styles.badgeLine}>
-            <View
-              style={[styles.badge, { backgroundColor: `${roleColor}1F` }]}
-              testID="role-badge"
-            >
+            <View style={[styles.badge, { backgroundColor: `${roleColor}1F` }]} testID="role-badge">
               <Text style={[styles.roleText, { color: roleColor }]}>{_roleLabel(row.role)}</Text>
             </View>
             {hasCounter ? (
@@ -216,7 +226,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const [_error, setError] = useState<string | null>(null);
   const [_rows, setRows] = useState<readonly VolunteerRow[]>([]);
 
-  // Steps 2 to 6 of a load; the first load skips step 1, which the starting state already matches.
+  // A load without its start; the screen opens already loading with no error, so the first one needs none.
   const _load = useCallback(async (): Promise<void> => {
     try {
       const api = container.read(managerApiProvider);
@@ -324,7 +334,12 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
           testID="volunteers-search"
         />
       </View>
-      <_FilterChipBar label="Role" options={ROLE_OPTIONS} selected={_role} onSelected={_onRoleSelected} />
+      <_FilterChipBar
+        label="Role"
+        options={ROLE_OPTIONS}
+        selected={_role}
+        onSelected={_onRoleSelected}
+      />
       <_FilterChipBar
         label="Status"
         options={STATUS_OPTIONS}

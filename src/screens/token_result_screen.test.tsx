@@ -1,0 +1,262 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '../models/json_read';
+import { FarmerDetail } from '../models/farmer_detail';
+import { demoManager, renderApp } from '../test_utils';
+
+// The record travels with the route, which the navigator flags in development; that is accepted.
+beforeEach(() => {
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('Non-serializable values were found')) return;
+    warn(...args);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const photoUrl = 'https://files.example.org/7-12/A%201042.jpg?sig=a+b';
+
+const full: JsonObject = {
+  id: 12,
+  name: 'Ramesh Kale',
+  phone: '98765-43210',
+  type: 'farmer',
+  lucky_token: 'A1042',
+  lucky_token_issued_at: '2026-03-07T14:05:00',
+  district: 'Pune',
+  taluka: 'Haveli',
+  village: 'Wadgaon',
+  land_record_url: photoUrl,
+  registered_via: 'volunteer_app',
+  is_verified: true,
+  first_registered_at: '2026-02-28T09:30:00',
+  registered_by: { id: 3, name: 'Sunita More', role: 'counter_staff', phone: '+91 91234 56780' },
+};
+
+async function show(json: JsonObject) {
+  const detail = FarmerDetail.fromJson(json);
+  const app = await renderApp([{ name: 'TokenResult', params: { detail } }], {
+    signedInAs: demoManager,
+  });
+  return { ...app, currentRoute: () => app.router.navigationRef.getCurrentRoute() };
+}
+
+type Node = { children: readonly (Node | string)[]; props: Record<string, unknown> };
+
+/** The raw text under an element, white space untouched (the text queries would trim it). */
+function textOf(node: Node | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
+
+/** A detail card's rows as [label, value], read in order, with what separates them. */
+function cardOf(testID: string) {
+  const card = screen.getByTestId(testID) as unknown as Node;
+  const parts = card.children.filter((c): c is Node => typeof c !== 'string');
+  const rows = parts.filter((p) => p.props.testID !== 'row-divider');
+  return {
+    layout: parts.map((p) => (p.props.testID === 'row-divider' ? 'divider' : 'row')),
+    rows: rows.map((row) => row.children.map(textOf)),
+    values: rows.map((row) => row.children[1] as Node),
+  };
+}
+
+const farmerValue = (label: string) =>
+  cardOf('farmer-details').rows.find(([l]) => l === label)?.[1];
+
+describe('a full record', () => {
+  test('title, banner with the Verified pill, captions and the seven rows in order', async () => {
+    await show(full);
+    expect(screen.getByTestId('appbar-content-title-text')).toHaveTextContent('A1042');
+    expect(screen.getByTestId('token-banner-value')).toHaveTextContent('A1042');
+    expect(within(screen.getByTestId('token-banner')).getByText('LUCKY TOKEN')).toBeTruthy();
+    expect(within(screen.getByTestId('verified-badge')).getByText('Verified')).toBeTruthy();
+    for (const caption of ['Land record (7/12) photo', 'Farmer details', 'Registered by']) {
+      expect(screen.getByText(caption)).toBeTruthy();
+    }
+    expect(cardOf('farmer-details').rows).toEqual([
+      ['Name', 'Ramesh Kale'],
+      ['Phone', '9876 543 210'],
+      ['Type', 'FARMER'],
+      ['Location', 'Wadgaon · Haveli · Pune'],
+      ['Registered on', '28 Feb 2026 · 9:30 AM'],
+      ['Token issued', '7 Mar 2026 · 2:05 PM'],
+      ['Source', 'Volunteer app'],
+    ]);
+  });
+
+  test('the registrar card: name, phone through the formatter, the role code as received', async () => {
+    await show(full);
+    expect(cardOf('registered-by').rows).toEqual([
+      ['Name', 'Sunita More'],
+      ['Phone', '+91 91234 56780'],
+      ['Role', 'counter_staff'],
+    ]);
+    expect(screen.queryByTestId('registered-by-none')).toBeNull();
+  });
+
+  test.each(['farmer-details', 'registered-by'])(
+    '%s: selectable values, a divider between rows and none after the last',
+    async (testID) => {
+      await show(full);
+      const card = cardOf(testID);
+      const n = card.rows.length;
+      expect(card.layout).toEqual(
+        Array.from({ length: 2 * n - 1 }, (_, i) => (i % 2 === 0 ? 'row' : 'divider')),
+      );
+      for (const value of card.values) expect(value.props.selectable).toBe(true);
+    },
+  );
+});
+
+test('an empty record: "Token" title, "—" for the absent values, empty texts kept empty', async () => {
+  await show({ id: 1 });
+  expect(screen.getByTestId('appbar-content-title-text')).toHaveTextContent('Token');
+  expect(screen.getByTestId('token-banner-value')).toHaveTextContent('—');
+  expect(screen.queryByTestId('verified-badge')).toBeNull();
+  expect(cardOf('farmer-details').rows).toEqual([
+    ['Name', ''],
+    ['Phone', ''],
+    ['Type', 'FARMER'],
+    ['Location', '—'],
+    ['Registered on', '—'],
+    ['Token issued', '—'],
+    ['Source', '—'],
+  ]);
+  expect(screen.getByText('No photo on record')).toBeTruthy();
+  expect(screen.queryByTestId('registered-by')).toBeNull();
+  expect(within(screen.getByTestId('registered-by-none')).getByText('—')).toBeTruthy();
+});
+
+test('the token is shown as stored, neither trimmed nor upper-cased', async () => {
+  await show({ id: 1, lucky_token: ' a1042 ' });
+  expect(textOf(screen.getByTestId('token-banner-value') as unknown as Node)).toBe(' a1042 ');
+  expect(textOf(screen.getByTestId('appbar-content-title-text') as unknown as Node)).toBe(
+    ' a1042 ',
+  );
+});
+
+test.each([
+  {
+    name: 'village absent, taluka of spaces, district present',
+    village: null,
+    taluka: '   ',
+    district: 'Pune',
+    shown: 'Pune',
+  },
+  { name: 'all absent', village: null, taluka: null, district: null, shown: '—' },
+  { name: 'all blank', village: '', taluka: ' ', district: '\t', shown: '—' },
+  {
+    name: 'spaces around a piece stay inside the line',
+    village: ' Wadgaon ',
+    taluka: 'Haveli',
+    district: null,
+    shown: ' Wadgaon  · Haveli',
+  },
+  {
+    name: 'a middle piece missing',
+    village: 'Wadgaon',
+    taluka: null,
+    district: 'Pune',
+    shown: 'Wadgaon · Pune',
+  },
+])('location, $name: $shown', async ({ village, taluka, district, shown }) => {
+  await show({ id: 1, village, taluka, district });
+  expect(farmerValue('Location')).toBe(shown);
+});
+
+test.each([
+  ['volunteer_app', 'Volunteer app'],
+  ['self_qr', 'Web URL (self-reg)'],
+  [null, '—'],
+  ['', ''],
+  ['counter_desk', 'counter_desk'],
+  ['Volunteer_App', 'Volunteer_App'],
+])('source: registered_via %j → %j', async (via, shown) => {
+  await show({ id: 1, registered_via: via });
+  expect(farmerValue('Source')).toBe(shown);
+});
+
+test.each([
+  [true, true],
+  [false, false],
+  [undefined, false],
+])('verified %p: pill shown %p', async (verified, shown) => {
+  await show({ id: 1, lucky_token: 'A1042', is_verified: verified });
+  expect(screen.queryByTestId('verified-badge') !== null).toBe(shown);
+  expect(screen.queryByText('Verified') !== null).toBe(shown);
+});
+
+test('without a record the route shows "No data." and no title bar', async () => {
+  await renderApp([{ name: 'TokenResult' }], { signedInAs: demoManager });
+  expect(screen.getByText('No data.')).toBeTruthy();
+  expect(screen.queryByTestId('appbar-header')).toBeNull();
+});
+
+describe('photo card', () => {
+  const image = () => screen.getByTestId('land-record-image');
+
+  test('the loader gets the address exactly as stored, with no headers, covering the square', async () => {
+    await show(full);
+    expect(image().props.source).toEqual([{ uri: photoUrl }]);
+    expect(image().props.contentFit).toBe('cover');
+    expect(['disk', 'memory-disk']).toContain(image().props.cachePolicy);
+  });
+
+  test('loading, then loaded: the spinner goes and nothing covers the photo', async () => {
+    await show(full);
+    expect(screen.getByTestId('photo-loading')).toBeTruthy();
+    expect(screen.queryByTestId('photo-failed')).toBeNull();
+    await fireEvent(image(), 'load', { nativeEvent: { source: { width: 800, height: 600 } } });
+    expect(screen.queryByTestId('photo-loading')).toBeNull();
+    expect(screen.queryByTestId('photo-failed')).toBeNull();
+  });
+
+  test('a failed load shows the two red lines in place of the spinner', async () => {
+    await show(full);
+    await fireEvent(image(), 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(screen.queryByTestId('photo-loading')).toBeNull();
+    const failed = within(screen.getByTestId('photo-failed'));
+    expect(failed.getByText('Could not load image.')).toBeTruthy();
+    expect(failed.getByText('Check network or file path.')).toBeTruthy();
+  });
+
+  test.each([
+    ['loading', async () => {}],
+    [
+      'loaded',
+      () => fireEvent(image(), 'load', { nativeEvent: { source: { width: 8, height: 6 } } }),
+    ],
+    ['failed', () => fireEvent(image(), 'error', { nativeEvent: { error: 'unreachable' } })],
+  ])(
+    '%s: a tap opens the viewer for that address; back returns to the result unchanged',
+    async (_state, reach) => {
+      const app = await show(full);
+      await reach();
+      const before = ['photo-loading', 'photo-failed'].map(
+        (id) => screen.queryByTestId(id) !== null,
+      );
+      await app.user.press(screen.getByTestId('land-record-photo'));
+      expect(app.currentRoute()?.name).toBe('LandRecord');
+      expect(app.currentRoute()?.params).toEqual({ url: photoUrl });
+      expect(screen.getByTestId('land-record-viewer')).toBeTruthy();
+      await app.user.press(screen.getByLabelText('Back'));
+      expect(app.currentRoute()?.name).toBe('TokenResult');
+      expect(
+        ['photo-loading', 'photo-failed'].map((id) => screen.queryByTestId(id) !== null),
+      ).toEqual(before);
+      expect(farmerValue('Name')).toBe('Ramesh Kale');
+    },
+  );
+
+  test.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('address %s: "No photo on record", no image and no tap action', async (_name, url) => {
+    const app = await show({ ...full, land_record_url: url });
+    expect(screen.getByText('No photo on record')).toBeTruthy();
+    expect(screen.queryByTestId('land-record-photo')).toBeNull();
+    expect(screen.queryByTestId('land-record-image')).toBeNull();
+    await app.user.press(screen.getByTestId('no-photo'));
+    expect(app.currentRoute()?.name).toBe('TokenResult');
+  });
+});
