@@ -1,3 +1,5 @@
+import { BODY_LIMIT } from './app';
+import { FAIL_BODY_LIMIT } from './controls';
 import { DEMO, type Running, bearer, exchange, start } from './test_support';
 
 const VOLUNTEERS = '/api/manager/volunteers';
@@ -118,6 +120,24 @@ describe('test controls', () => {
       await control('fail-next', { status: 500, path: '/api/files/land/A1042' });
       expect((await get(VOLUNTEERS)).status).toBe(200);
       expect((await server.call('/api/files/land/A1042.png')).status).toBe(500);
+    });
+
+    test('takes a stand-in answer far larger than the API body limit; other routes keep it', async () => {
+      const volunteers = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, name: `Row ${i}` }));
+      expect(JSON.stringify(volunteers).length).toBeGreaterThan(4 * BODY_LIMIT);
+      await control('fail-next', { status: 200, body: { volunteers }, path: VOLUNTEERS });
+      const res = await get(VOLUNTEERS);
+      expect(res.status).toBe(200);
+      expect(res.json().volunteers).toEqual(volunteers);
+
+      const padding = 'x'.repeat(BODY_LIMIT);
+      const delay = await server.call('/__control/delay', { json: { ms: 0, padding } });
+      expect(delay.status).toBe(413);
+      const tooLarge = await server.call('/__control/fail-next', {
+        json: { status: 200, body: 'x'.repeat(FAIL_BODY_LIMIT) },
+      });
+      expect(tooLarge.status).toBe(413);
+      expect((await get(VOLUNTEERS)).status).toBe(200);
     });
 
     test('rules queue up and each is used by the first call it covers', async () => {

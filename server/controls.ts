@@ -27,6 +27,11 @@ export type RequestRecord = {
 const MAX_RECORDS = 10_000;
 const MAX_COUNT = 1000;
 const MAX_WAIT_MS = 300_000;
+/**
+ * A stand-in answer may be a whole directory of thousands of rows (a long-list check), far past
+ * the API's own body limit; the route exists only with --test-controls.
+ */
+export const FAIL_BODY_LIMIT = 16 * 1024 * 1024;
 
 /**
  * A rule without a path covers every API call except file downloads: images load alongside
@@ -287,7 +292,7 @@ export function installControls(app: FastifyInstance, sessions: SessionStore) {
     return { ok: true };
   });
 
-  app.post('/__control/fail-next', async (request) => {
+  app.post('/__control/fail-next', { bodyLimit: FAIL_BODY_LIMIT }, async (request) => {
     state.addFail(parseFailRule(request.body));
     return { ok: true };
   });

@@ -59,7 +59,7 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
     view.zoom(_TOP_SCALE, { x, y });
   };
   const doubleTap = Gesture.Tap()
-    .withTestId("double-tap")
+    .withTestId('double-tap')
     .numberOfTaps(2)
     .maxDuration(250)
     .runOnJS(true)
@@ -83,7 +83,7 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
               extendGestures
               tapsEnabled={false}
             >
-              <View style={_laidOutBox(page, photo)}>
+              <View style={_laidOutBox(page, photo)} testID="land-record-photo-box">
                 <Image
                   source={{ uri: url }}
                   style={styles.fill}
