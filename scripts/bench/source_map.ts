@@ -29,10 +29,32 @@ export function decodeVlq(segment: string): number[] {
 
 export const UNMAPPED = '(unmapped)';
 
+type Mark = { column: number; source: number | null };
+
+function marksOf(mappings: string): Mark[][] {
+  let source = 0;
+  return mappings.split(';').map((line) => {
+    const marks: Mark[] = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields = decodeVlq(segment);
+      column += fields[0];
+      if (fields.length >= 4) source += fields[1];
+      marks.push({ column, source: fields.length >= 4 ? source : null });
+    }
+    return marks;
+  });
+}
+
 /**
  * Splits the generated code into slices owned by the source each mapping points at: a slice runs
  * from its segment's column to the next segment's on the same line. Code before a line's first
  * segment, and segments that name no source, count as unmapped.
+ *
+ * The bundler writes one module per line in the order of `sources`, and gives JSON modules and
+ * assets no mappings that name a source; such a module line is therefore put down to the next source that
+ * no mapping names. Without that a large JSON table (an icon font's glyph map) hides as unmapped.
  */
 export function slicesBySource(code: string, map: SourceMap): Map<string, string[]> {
   if (map.version !== 3) throw new Error(`source map version ${map.version}, expected 3`);
@@ -44,22 +66,25 @@ export function slicesBySource(code: string, map: SourceMap): Map<string, string
     else slices.set(owner, [text]);
   };
   const lines = code.split('\n');
-  const mappingLines = map.mappings.split(';');
-  let source = 0;
+  const marksByLine = marksOf(map.mappings);
+  const named = new Set(marksByLine.flat().map((mark) => mark.source));
+  let lastSource = -1;
   for (let lineNo = 0; lineNo < lines.length; lineNo++) {
     const line = lines[lineNo];
-    const marks: { column: number; owner: string }[] = [];
-    let column = 0;
-    for (const segment of (mappingLines[lineNo] ?? '').split(',')) {
-      if (segment === '') continue;
-      const fields = decodeVlq(segment);
-      column += fields[0];
-      let owner = UNMAPPED;
-      if (fields.length >= 4) {
-        source += fields[1];
-        owner = map.sources[source] ?? UNMAPPED;
+    const found = marksByLine[lineNo] ?? [];
+    const marks = found.map((mark) => ({
+      column: mark.column,
+      owner: mark.source === null ? UNMAPPED : (map.sources[mark.source] ?? UNMAPPED),
+    }));
+    for (const mark of found) if (mark.source !== null) lastSource = mark.source;
+    if (found.every((mark) => mark.source === null) && line.startsWith('__d(')) {
+      let next = lastSource + 1;
+      while (next < map.sources.length && named.has(next)) next++;
+      if (next < map.sources.length) {
+        lastSource = next;
+        add(map.sources[next], line);
+        continue;
       }
-      marks.push({ column, owner });
     }
     add(UNMAPPED, line.slice(0, marks[0]?.column ?? line.length));
     marks.forEach((mark, i) => add(mark.owner, line.slice(mark.column, marks[i + 1]?.column ?? line.length)));

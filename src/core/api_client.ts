@@ -116,11 +116,16 @@ class Watchdog {
 function toFailure(error: unknown): HttpFailure | null {
   if (error instanceof HttpFailureError) return error.failure;
   if (!isAxiosError(error)) return null;
-  if (error.response) {
+  const status = error.response?.status ?? 0;
+  if (error.response && (status === 0 || status >= 400)) {
     return {
       kind: 'badResponse',
-      response: { status: error.response.status ?? 0, data: decodeErrorBody(error.response) },
+      response: { status, data: decodeErrorBody(error.response) },
     };
+  }
+  if (error.response) {
+    // A good status whose body broke off on the way: not a refusal by the server.
+    return { kind: 'unknown', description: 'the answer was cut off' };
   }
   const code = error.code ?? '';
   if (isCancel(error) || code === 'ERR_CANCELED') return { kind: 'cancelled' };
@@ -130,7 +135,10 @@ function toFailure(error: unknown): HttpFailure | null {
   if (typeof cause === 'string' && CONNECTION_ERROR_CODES.has(cause)) {
     return { kind: 'connectionError' };
   }
-  if (CERTIFICATE_CODES.test(code) || (typeof cause === 'string' && CERTIFICATE_CODES.test(cause))) {
+  if (
+    CERTIFICATE_CODES.test(code) ||
+    (typeof cause === 'string' && CERTIFICATE_CODES.test(cause))
+  ) {
     return { kind: 'badCertificate', description: error.message };
   }
   return { kind: 'unknown', description: error.message || undefined };

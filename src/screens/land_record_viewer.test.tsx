@@ -5,16 +5,6 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { FarmerDetail } from '../models/farmer_detail';
 import { demoManager, renderApp } from '../test_utils';
 
-// The record travels with the route, which the navigator flags in development; that is accepted.
-beforeEach(() => {
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Non-serializable values were found')) return;
-    warn(...args);
-  });
-});
-afterEach(() => jest.restoreAllMocks());
-
 const url = 'https://files.example.org/7-12/A1042.jpg?v=2';
 const page = { width: 400, height: 800 };
 

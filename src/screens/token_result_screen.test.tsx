@@ -4,15 +4,18 @@ import type { JsonObject } from '../models/json_read';
 import { FarmerDetail } from '../models/farmer_detail';
 import { demoManager, renderApp } from '../test_utils';
 
-// The record travels with the route, which the navigator flags in development; that is accepted.
+// The record travels with the route, and the navigator flags its dates in development; that one
+// warning is accepted, any other fails the test.
+let warn: jest.SpyInstance;
 beforeEach(() => {
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Non-serializable values were found')) return;
-    warn(...args);
-  });
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  for (const [message] of warn.mock.calls) {
+    expect(String(message)).toContain('Non-serializable values were found in the navigation state');
+  }
+  warn.mockRestore();
+});
 
 const photoUrl = 'https://files.example.org/7-12/A%201042.jpg?sig=a+b';
 

@@ -20,16 +20,6 @@ function deferred<T>() {
 
 const farmer = FarmerDetail.fromJson({ id: 7, name: 'Ramesh Kale', lucky_token: 'A1042' });
 
-// The record travels with the route, which the navigator flags in development; that is accepted.
-beforeEach(() => {
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Non-serializable values were found')) return;
-    warn(...args);
-  });
-});
-afterEach(() => jest.restoreAllMocks());
-
 async function setup(search: Search = jest.fn()) {
   const searchMock = jest.fn(search);
   const app = await renderApp([{ name: 'Home' }, { name: 'TokenSearch' }], {
@@ -46,6 +36,9 @@ const currentRoute = (app: Awaited<ReturnType<typeof setup>>) =>
 
 test('opens with an empty, focused token field asking for capitals and a search key', async () => {
   await setup();
+  expect(field().props.placeholder).toBe('e.g. A1042');
+  // The field brings its hint in a moment after it appears.
+  await waitFor(() => expect(field().props.placeholderTextColor).not.toBe('transparent'));
   expect(field().props.value).toBe('');
   expect(field().props.autoFocus).toBe(true);
   expect(field().props.autoCapitalize).toBe('characters');

@@ -1,0 +1,66 @@
+/** What a figure must stay within: a ratio or count bound, or an exact count. */
+export type Target = { kind: 'at-most' | 'exactly'; limit: number };
+
+export type Figure = {
+  name: string;
+  /** The ratio (or count) held against the target. */
+  value: number;
+  unit: 'ratio' | 'count';
+  /** The raw values behind `value`, already written out. */
+  detail: string;
+  target: Target;
+};
+
+/** A figure that could not be measured: it counts as a miss, with the reason in place of values. */
+export type Failure = { name: string; error: string };
+
+export type Outcome = Figure | Failure;
+
+export const atMost = (limit: number): Target => ({ kind: 'at-most', limit });
+export const exactly = (limit: number): Target => ({ kind: 'exactly', limit });
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('median of no values');
+  if (values.some((v) => !Number.isFinite(v))) throw new Error(`median over a non-number: ${values.join(', ')}`);
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** NaN when the base is not a positive number, so a broken measurement can never pass. */
+export function ratio(value: number, base: number): number {
+  if (!Number.isFinite(value) || !Number.isFinite(base) || base <= 0 || value < 0) return Number.NaN;
+  return value / base;
+}
+
+export function meets(value: number, target: Target): boolean {
+  if (!Number.isFinite(value)) return false;
+  return target.kind === 'at-most' ? value <= target.limit : value === target.limit;
+}
+
+export function passed(outcome: Outcome): boolean {
+  return 'value' in outcome && meets(outcome.value, outcome.target);
+}
+
+function amount(value: number, unit: Figure['unit']): string {
+  if (!Number.isFinite(value)) return 'n/a';
+  return unit === 'ratio' ? `${value.toFixed(2)}×` : String(value);
+}
+
+function targetText(target: Target, unit: Figure['unit']): string {
+  return `${target.kind === 'at-most' ? '≤' : '='} ${amount(target.limit, unit)}`;
+}
+
+const NAME_WIDTH = 22;
+
+/** One line per figure: verdict, name, the ratio or count, its raw values and its target. */
+export function formatOutcome(outcome: Outcome): string {
+  const name = outcome.name.padEnd(NAME_WIDTH);
+  if (!('value' in outcome)) return `FAIL  ${name}not measured: ${outcome.error}`;
+  const verdict = passed(outcome) ? 'ok  ' : 'MISS';
+  const shown = amount(outcome.value, outcome.unit).padStart(7);
+  return `${verdict}  ${name}${shown}  ${outcome.detail}  (target ${targetText(outcome.target, outcome.unit)})`;
+}
+
+export const ms = (value: number) => `${value.toFixed(1)} ms`;
+export const bytes = (value: number) => `${value.toLocaleString('en-US')} B`;
