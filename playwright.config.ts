@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 
-import { E2E_PORT, FAST_PORT } from './e2e/ports';
+import { E2E_PORT } from './e2e/ports';
 
 /** Debian's Chromium from PATH (or CHROMIUM_PATH); the suite never downloads a browser. */
 function chromiumPath(): string {
@@ -51,5 +51,6 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [server('.artifacts/web-e2e', E2E_PORT), server('.artifacts/web-fast', FAST_PORT)],
+  // The fault suite runs its own server for the short-time-out build (e2e/fault_rig.ts).
+  webServer: [server('.artifacts/web-e2e', E2E_PORT)],
 });

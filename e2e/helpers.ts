@@ -4,7 +4,12 @@ import { E2E_PORT } from './ports';
 
 export const DEMO = { username: 'demo.manager', password: 'harvest-2026' };
 
-export type LoggedRequest = { method: string; path: string; query: Record<string, string>; auth: boolean };
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  auth: boolean;
+};
 
 /** Calls one of the sample server's test-control routes. */
 export async function control(
@@ -15,18 +20,26 @@ export async function control(
 ): Promise<unknown> {
   const url = `http://127.0.0.1:${port}/__control/${route}`;
   const response =
-    body === undefined && route === 'requests' ? await request.get(url) : await request.post(url, { data: body ?? {} });
+    body === undefined && route === 'requests'
+      ? await request.get(url)
+      : await request.post(url, { data: body ?? {} });
   expect(response.ok()).toBeTruthy();
   return response.json();
 }
 
-export async function requestsSince(request: APIRequestContext, port = E2E_PORT): Promise<LoggedRequest[]> {
-  const log = (await control(request, 'requests', undefined, port)) as { requests: LoggedRequest[] };
+export async function requestsSince(
+  request: APIRequestContext,
+  port = E2E_PORT,
+): Promise<LoggedRequest[]> {
+  const log = (await control(request, 'requests', undefined, port)) as {
+    requests: LoggedRequest[];
+  };
   return log.requests;
 }
 
 /** Only the API's own requests, not the photos. */
-export const apiOnly = (requests: LoggedRequest[]) => requests.filter((r) => !r.path.startsWith('/api/files/'));
+export const apiOnly = (requests: LoggedRequest[]) =>
+  requests.filter((r) => !r.path.startsWith('/api/files/'));
 
 export async function signIn(page: Page, credentials = DEMO) {
   await page.goto('/');
@@ -43,4 +56,9 @@ export async function signInToHome(page: Page) {
 
 export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `.artifacts/screenshots/${name}.png` });
+}
+
+/** The title bar's back arrow of the page on top (pages below stay in the DOM, hidden). */
+export async function back(page: Page) {
+  await page.getByLabel('Back').filter({ visible: true }).click();
 }

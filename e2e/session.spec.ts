@@ -37,7 +37,10 @@ test('the demo sign-in lands on home; a reload stays signed in without a request
   expect(apiOnly(await requestsSince(request))).toHaveLength(1);
 });
 
-test('sign-out: cancel keeps the session, confirming lands on the sign-in page', async ({ page, request }) => {
+test('sign-out: cancel keeps the session, confirming lands on the sign-in page', async ({
+  page,
+  request,
+}) => {
   await signInToHome(page);
   await page.getByLabel('Account menu').click();
   await expect(page.getByText('@demo.manager')).toBeVisible();
@@ -48,21 +51,28 @@ test('sign-out: cancel keeps the session, confirming lands on the sign-in page',
   await page.getByText('Cancel', { exact: true }).click();
   await expect(page.getByText('Sign out?')).toBeHidden();
   await expect(page).toHaveURL(/\/home$/);
-  expect(apiOnly(await requestsSince(request)).map((r) => r.path)).not.toContain('/api/manager/auth/logout');
+  expect(apiOnly(await requestsSince(request)).map((r) => r.path)).not.toContain(
+    '/api/manager/auth/logout',
+  );
 
   await page.getByLabel('Account menu').click();
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await page.getByRole('button', { name: 'Sign out' }).last().click();
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
-  const logout = apiOnly(await requestsSince(request)).find((r) => r.path === '/api/manager/auth/logout');
+  const logout = apiOnly(await requestsSince(request)).find(
+    (r) => r.path === '/api/manager/auth/logout',
+  );
   expect(logout?.auth).toBe(true);
   await page.reload();
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('an expired session returns to the sign-in page at the next request', async ({ page, request }) => {
+test('an expired session returns to the sign-in page at the next request', async ({
+  page,
+  request,
+}) => {
   await signInToHome(page);
   await control(request, 'expire-sessions');
   await page.getByLabel('Volunteers directory').click();

@@ -59,21 +59,23 @@ declare global {
  * Installed before any of the page's own scripts: checks every frame for the probe's target. A
  * check in the animation-frame callback runs just before that frame's paint, and a message
  * posted from there is handled just after it, which is when the person sees it.
+ *
+ * Kept as page-side source text: tsx would wrap named functions in a helper the page lacks.
  */
-function watch(probe: Probe) {
-  const reading: ProbeReading = { seen: null, painted: null, mostMounted: 0 };
+const WATCH = `(probe) => {
+  const reading = { seen: null, painted: null, mostMounted: 0 };
   window.__benchProbe = reading;
-  const matches = (): Element[] => {
-    if ('selector' in probe) return Array.from(document.querySelectorAll(probe.selector));
-    const found: Element[] = [];
+  const matches = () => {
+    if (probe.selector) return Array.from(document.querySelectorAll(probe.selector));
+    const found = [];
     if (!document.body) return found;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.textContent?.includes(probe.text) && node.parentElement) found.push(node.parentElement);
+      if (node.textContent.includes(probe.text) && node.parentElement) found.push(node.parentElement);
     }
     return found;
   };
-  const shown = (element: Element) => {
+  const shown = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
   };
@@ -91,10 +93,10 @@ function watch(probe: Probe) {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-}
+}`;
 
 export async function installProbe(context: BrowserContext, probe: Probe): Promise<void> {
-  await context.addInitScript(watch, probe);
+  await context.addInitScript({ content: `(${WATCH})(${JSON.stringify(probe)});` });
 }
 
 /** Waits until the probe's target has been painted and gives the reading. */

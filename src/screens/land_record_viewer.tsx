@@ -18,7 +18,7 @@ const _LAID_OUT = _MIN_ZOOM;
 const _FIT_SCALE = 1 / _LAID_OUT;
 const _TOP_SCALE = _MAX_ZOOM / _LAID_OUT;
 
-/** The photo's box at the library's scale 1, before the photo's own size is known: the page's shape. */
+/** The photo's box at the library's scale 1: half the fitted size, in the page's shape until the photo's size is known. */
 function _laidOutBox(page: Size, photo: Size | null): Size {
   const fitted = photo && photo.height > 0 ? fitContainer(photo.width / photo.height, page) : page;
   return { width: fitted.width * _LAID_OUT, height: fitted.height * _LAID_OUT };
@@ -49,6 +49,7 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
     const view = zoom.current;
     if (!view || !page) return;
     const state = view.getState();
+    // A pinch that ended a hair above the fitted size still counts as fitted.
     if (state.scale > _FIT_SCALE * 1.01) {
       view.zoom(_FIT_SCALE);
       return;

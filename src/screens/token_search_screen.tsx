@@ -15,7 +15,7 @@ import { useMounted } from '../ui/use_mounted';
 
 const _MAX_TOKEN = 10;
 
-/** Keeps `old` unless `next` only adds characters to it, so that a paste replacing a selection still counts. */
+/** Whether `next` only adds characters to `old`: typing into a full field, unlike a paste over a selection. */
 function _isInsertionInto(old: string, next: string): boolean {
   let prefix = 0;
   while (prefix < old.length && old[prefix] === next[prefix]) prefix++;
