@@ -97,7 +97,7 @@ test('five 401 answers at once end on the sign-in page with the store cleared an
 }) => {
   await signInToHome(page);
   const path = '/api/manager/volunteers';
-  await control(request, 'delay', { ms: 400, count: 5, path }, FAST_SERVER_PORT);
+  await control(request, 'delay', { ms: 1500, count: 5, path }, FAST_SERVER_PORT);
   await control(
     request,
     'fail-next',

@@ -57,9 +57,19 @@ export function firstTextOf(appSource: string): string {
   return text;
 }
 
-/** Another export of a project, with source maps, for the breakdown by package. */
-export async function exportWithSourceMaps(cwd: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {
+/**
+ * Another export of a project, with source maps, for the breakdown by package. The app's build
+ * settings reach the bundle through the app config, which Metro's cache does not key on, hence
+ * `--clear` there.
+ */
+export async function exportWithSourceMaps(
+  cwd: string,
+  outDir: string,
+  env: Record<string, string> = {},
+  clear = false,
+): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir];
+  await run('npx', clear ? [...args, '--clear'] : args, {
     cwd,
     env: { ...EXPORT_ENV, ...env },
   });

@@ -64,7 +64,7 @@ async function section(names: string[], measure: () => Promise<Figure | Figure[]
 async function printBreakdown(work: string, port: number, templateDir: string) {
   const appMaps = join(work, 'app-maps');
   const templateMaps = join(work, 'template-maps');
-  await exportWithSourceMaps(REPO, appMaps, { TORVAN_API_BASE_URL: `http://127.0.0.1:${port}/api` });
+  await exportWithSourceMaps(REPO, appMaps, { TORVAN_API_BASE_URL: `http://127.0.0.1:${port}/api` }, true);
   await exportWithSourceMaps(templateDir, templateMaps);
   const inTemplate = new Map(sharesOf(templateMaps).map((share) => [share.name, share.gzipBytes]));
   console.log('      what the app bundle holds (each package gzipped alone; the template’s in brackets):');

@@ -238,14 +238,12 @@ test('other failures leave the session alone', async () => {
   expect(onUnauthorized).not.toHaveBeenCalled();
 });
 
-test('a token that cannot be read ends the request with an ApiError', async () => {
-  server.handle = json(200, {});
+test('a token that cannot be read is sent as no session, so signing in again still works', async () => {
+  server.handle = json(200, { ok: true });
   const store = new MemoryStore();
   store.failOn('get', TOKEN_KEY, new Error('keystore locked'));
-  const [status, message] = await failure(client(store).get('/x'));
-  expect(status).toBe(0);
-  expect(message).toMatch(/^Unexpected error: .*keystore locked/);
-  expect(server.received).toHaveLength(0);
+  await expect(client(store).postJson('/manager/auth/login', {})).resolves.toEqual({ ok: true });
+  expect(server.only.headers.authorization).toBeUndefined();
 });
 
 describe('transport failures', () => {

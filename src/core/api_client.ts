@@ -174,7 +174,9 @@ export class ApiClient {
     });
 
     this.http.interceptors.request.use(async (config) => {
-      const token = await this.storage.readToken();
+      // An entry that cannot be read back (say, after a backup restore) counts as no session:
+      // the sign-in still goes out, and a protected request's 401 then clears the broken entries.
+      const token = await this.storage.readToken().catch(() => null);
       if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });

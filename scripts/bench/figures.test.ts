@@ -1,0 +1,66 @@
+import { type Figure, atMost, exactly, formatOutcome, median, meets, passed, ratio } from './figures';
+
+describe('median', () => {
+  test.each([
+    [[3, 1, 2], 2],
+    [[4, 1, 3, 2], 2.5],
+    [[7], 7],
+    [[10, 10, 1, 10, 1000], 10],
+  ])('of %j is %d', (values, expected) => {
+    expect(median(values)).toBe(expected);
+  });
+
+  test.each([[[]], [[1, Number.NaN, 3]], [[1, Number.POSITIVE_INFINITY]]])('of %j is refused', (values) => {
+    expect(() => median(values)).toThrow();
+  });
+});
+
+describe('targets', () => {
+  test.each([
+    ['a ratio at the bound', 4.0, atMost(4.0), true],
+    ['a ratio over the bound', 4.01, atMost(4.0), false],
+    ['a count under the bound', 13, atMost(40), true],
+    ['the exact count', 1, exactly(1), true],
+    ['one request fewer', 0, exactly(1), false],
+    ['one request more', 2, exactly(1), false],
+    ['no request where none is wanted', 0, exactly(0), true],
+    ['a ratio with no base', ratio(5, 0), atMost(4.0), false],
+    ['a ratio over a negative time', ratio(5, -1), atMost(4.0), false],
+    ['a ratio of a missing value', ratio(Number.NaN, 2), atMost(4.0), false],
+  ])('%s: %d against %j meets it: %s', (_case, value, target, expected) => {
+    expect(meets(value, target)).toBe(expected);
+  });
+
+  test('a ratio is the first value over the second', () => {
+    expect(ratio(641_643, 98_301)).toBeCloseTo(6.527, 3);
+  });
+});
+
+describe('report lines', () => {
+  const figure = (value: number): Figure => ({
+    name: 'bundle.gzip',
+    value,
+    unit: 'ratio',
+    detail: 'app 600 B vs blank template 100 B',
+    target: atMost(4.0),
+  });
+
+  test.each([
+    [3.5, /^ok {4}bundle\.gzip +3\.50× {2}app 600 B vs blank template 100 B {2}\(target ≤ 4\.00×\)$/],
+    [6, /^MISS {2}bundle\.gzip +6\.00× .*\(target ≤ 4\.00×\)$/],
+    [Number.NaN, /^MISS {2}bundle\.gzip +n\/a /],
+  ])('a figure of %d reads %s', (value, line) => {
+    expect(formatOutcome(figure(value))).toMatch(line);
+  });
+
+  test('a count shows as a whole number with an exact target', () => {
+    const line = formatOutcome({ name: 'requests.restore', value: 0, unit: 'count', detail: 'sent none', target: exactly(0) });
+    expect(line).toMatch(/^ok {4}requests\.restore +0 {2}sent none {2}\(target = 0\)$/);
+  });
+
+  test('a figure that could not be measured is a failure, never a pass', () => {
+    const failure = { name: 'first-screen', error: 'Timeout 30000ms exceeded.' };
+    expect(passed(failure)).toBe(false);
+    expect(formatOutcome(failure)).toBe('FAIL  first-screen          not measured: Timeout 30000ms exceeded.');
+  });
+});
