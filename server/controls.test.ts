@@ -123,7 +123,10 @@ describe('test controls', () => {
     });
 
     test('takes a stand-in answer far larger than the API body limit; other routes keep it', async () => {
-      const volunteers = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, name: `Row ${i}` }));
+      const volunteers = Array.from({ length: 10_000 }, (_, i) => ({
+        id: i + 1,
+        name: `Row ${i}`,
+      }));
       expect(JSON.stringify(volunteers).length).toBeGreaterThan(4 * BODY_LIMIT);
       await control('fail-next', { status: 200, body: { volunteers }, path: VOLUNTEERS });
       const res = await get(VOLUNTEERS);

@@ -15,7 +15,9 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No Chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'No Chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export function launchChromium(): Promise<Browser> {
@@ -101,7 +103,9 @@ export async function installProbe(context: BrowserContext, probe: Probe): Promi
 
 /** Waits until the probe's target has been painted and gives the reading. */
 export async function paintedReading(page: Page, timeoutMs = 30_000): Promise<ProbeReading> {
-  await page.waitForFunction(() => window.__benchProbe?.painted != null, null, { timeout: timeoutMs });
+  await page.waitForFunction(() => window.__benchProbe?.painted != null, null, {
+    timeout: timeoutMs,
+  });
   return page.evaluate(() => window.__benchProbe!);
 }
 
@@ -117,7 +121,8 @@ export async function responseEndOf(page: Page, part: string): Promise<number> {
       .filter((entry) => entry.name.includes(needle)) as PerformanceResourceTiming[];
     return entries.at(-1)?.responseEnd ?? null;
   }, part);
-  if (end === null || end <= 0) throw new Error(`no finished request for ${part} in the page's timings`);
+  if (end === null || end <= 0)
+    throw new Error(`no finished request for ${part} in the page's timings`);
   return end;
 }
 

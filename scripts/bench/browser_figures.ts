@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { freshContext, installProbe, paintedReading, probeReading, responseEndOf, signIn } from './browser';
+import {
+  freshContext,
+  installProbe,
+  paintedReading,
+  probeReading,
+  responseEndOf,
+  signIn,
+} from './browser';
 import { type Figure, atMost, exactly, median, ms, ratio } from './figures';
 
 export type Served = { base: string };
@@ -70,7 +77,8 @@ export async function control(base: string, route: string, body?: string): Promi
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body,
   });
-  if (!response.ok) throw new Error(`control ${route} answered ${response.status}: ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`control ${route} answered ${response.status}: ${await response.text()}`);
   return response.json();
 }
 
@@ -80,7 +88,12 @@ type ListRun = { ms: number; mostMounted: number };
  * The volunteers directory opened with a given answer: from the last byte of that answer to the
  * first card painted, and how many cards the list mounted while it settled.
  */
-async function openDirectory(page: Page, app: Served, answer: string, rows: number): Promise<ListRun> {
+async function openDirectory(
+  page: Page,
+  app: Served,
+  answer: string,
+  rows: number,
+): Promise<ListRun> {
   await control(app.base, 'fail-next', `{"status":200,"path":"${VOLUNTEERS}","body":${answer}}`);
   await page.goto(`${app.base}/volunteers`, { waitUntil: 'commit' });
   const reading = await paintedReading(page);
@@ -162,7 +175,13 @@ async function logged(base: string, action: () => Promise<void>): Promise<Logged
 }
 
 function countFigure(name: string, requests: Logged[], expected: number): Figure {
-  return { name, value: requests.length, unit: 'count', detail: `sent ${describe(requests)}`, target: exactly(expected) };
+  return {
+    name,
+    value: requests.length,
+    unit: 'count',
+    detail: `sent ${describe(requests)}`,
+    target: exactly(expected),
+  };
 }
 
 /** Requests each everyday action sends, read from the sample server's log. */
@@ -197,7 +216,13 @@ export async function requestsPerAction(browser: Browser, app: Served): Promise<
       await page.getByTestId('photo-loading').waitFor({ state: 'detached' });
       await settle(page);
     });
-    figures.push(countFigure('requests.lookup', lookupSent.filter((r) => !isFile(r)), 1));
+    figures.push(
+      countFigure(
+        'requests.lookup',
+        lookupSent.filter((r) => !isFile(r)),
+        1,
+      ),
+    );
     figures.push(countFigure('requests.lookup-photo', lookupSent.filter(isFile), 1));
 
     await page.goto(`${app.base}/volunteers`);

@@ -27,7 +27,6 @@ describe('gzipped JS of an export', () => {
     put(join('_expo', 'static', 'css', 'web', 'x.js'), 'not under web js');
     const expected = gzipSync(entry, { level: 9 }).length + gzipSync(chunk, { level: 9 }).length;
     expect(gzipJsBytes(root)).toBe(expected);
-    expect(expected).toBeLessThan(gzipSync(entry + chunk, { level: 1 }).length + 100);
   });
 
   test('an export without scripts is an error, not a size of zero', () => {

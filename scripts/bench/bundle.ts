@@ -16,7 +16,10 @@ export function gzipJsBytes(exportDir: string): number {
   const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
   // An empty export would make the ratio 0 and pass; that is a broken build, not a small one.
   if (files.length === 0) throw new Error(`no .js files in ${dir}`);
-  return files.reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0);
+  return files.reduce(
+    (sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length,
+    0,
+  );
 }
 
 /** The app's export for a sample server on `port`, built by the same script as the demo's. */
@@ -29,16 +32,27 @@ export async function buildApp(outDir: string, port: number): Promise<void> {
  * exported for the web there. It borrows the app's node_modules, which hold everything it
  * imports, so no install (and no network beyond the one pack) is needed.
  */
-export async function exportTemplate(workDir: string, sdk: string): Promise<{ dir: string; exportDir: string }> {
-  const packed = await run('npm', ['pack', `expo-template-blank-typescript@${sdk}`, '--json', '--pack-destination', workDir], {
-    cwd: workDir,
-  });
+export async function exportTemplate(
+  workDir: string,
+  sdk: string,
+): Promise<{ dir: string; exportDir: string }> {
+  const packed = await run(
+    'npm',
+    ['pack', `expo-template-blank-typescript@${sdk}`, '--json', '--pack-destination', workDir],
+    {
+      cwd: workDir,
+    },
+  );
   const [{ filename }] = JSON.parse(packed) as { filename: string }[];
   await run('tar', ['xzf', join(workDir, filename), '-C', workDir]);
   const dir = join(workDir, 'package');
-  if (!existsSync(join(dir, 'node_modules'))) symlinkSync(join(REPO, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  if (!existsSync(join(dir, 'node_modules')))
+    symlinkSync(join(REPO, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const exportDir = join(workDir, 'template-web');
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], { cwd: dir, env: EXPORT_ENV });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], {
+    cwd: dir,
+    env: EXPORT_ENV,
+  });
   return { dir, exportDir };
 }
 
@@ -84,8 +98,14 @@ export function sharesOf(exportDir: string): PackageShare[] {
     const map = JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'));
     for (const share of sharesByPackage(code, map)) {
       const sum = totals.get(share.name) ?? { name: share.name, chars: 0, gzipBytes: 0 };
-      totals.set(share.name, { ...sum, chars: sum.chars + share.chars, gzipBytes: sum.gzipBytes + share.gzipBytes });
+      totals.set(share.name, {
+        ...sum,
+        chars: sum.chars + share.chars,
+        gzipBytes: sum.gzipBytes + share.gzipBytes,
+      });
     }
   }
-  return [...totals.values()].sort((a, b) => b.gzipBytes - a.gzipBytes || a.name.localeCompare(b.name));
+  return [...totals.values()].sort(
+    (a, b) => b.gzipBytes - a.gzipBytes || a.name.localeCompare(b.name),
+  );
 }

@@ -20,7 +20,11 @@ export function readerOf(text: string): () => Promise<unknown[]> {
  * the machine's speed and the garbage one step leaves for the next fall on both alike. The
  * warm-up lets the engine optimise both paths before anything counts.
  */
-export async function timeDecoding(text: string, runs: number, warmup: number): Promise<DecodeTimes> {
+export async function timeDecoding(
+  text: string,
+  runs: number,
+  warmup: number,
+): Promise<DecodeTimes> {
   const read = readerOf(text);
   const times: DecodeTimes = { parseMs: [], parseAndReadMs: [] };
   let sink = 0;

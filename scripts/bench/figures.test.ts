@@ -1,4 +1,13 @@
-import { type Figure, atMost, exactly, formatOutcome, median, meets, passed, ratio } from './figures';
+import {
+  type Figure,
+  atMost,
+  exactly,
+  formatOutcome,
+  median,
+  meets,
+  passed,
+  ratio,
+} from './figures';
 
 describe('median', () => {
   test.each([
@@ -10,9 +19,12 @@ describe('median', () => {
     expect(median(values)).toBe(expected);
   });
 
-  test.each([[[]], [[1, Number.NaN, 3]], [[1, Number.POSITIVE_INFINITY]]])('of %j is refused', (values) => {
-    expect(() => median(values)).toThrow();
-  });
+  test.each([[[]], [[1, Number.NaN, 3]], [[1, Number.POSITIVE_INFINITY]]])(
+    'of %j is refused',
+    (values) => {
+      expect(() => median(values)).toThrow();
+    },
+  );
 });
 
 describe('targets', () => {
@@ -46,7 +58,10 @@ describe('report lines', () => {
   });
 
   test.each([
-    [3.5, /^ok {4}bundle\.gzip +3\.50× {2}app 600 B vs blank template 100 B {2}\(target ≤ 4\.00×\)$/],
+    [
+      3.5,
+      /^ok {4}bundle\.gzip +3\.50× {2}app 600 B vs blank template 100 B {2}\(target ≤ 4\.00×\)$/,
+    ],
     [6, /^MISS {2}bundle\.gzip +6\.00× .*\(target ≤ 4\.00×\)$/],
     [Number.NaN, /^MISS {2}bundle\.gzip +n\/a /],
   ])('a figure of %d reads %s', (value, line) => {
@@ -54,13 +69,21 @@ describe('report lines', () => {
   });
 
   test('a count shows as a whole number with an exact target', () => {
-    const line = formatOutcome({ name: 'requests.restore', value: 0, unit: 'count', detail: 'sent none', target: exactly(0) });
+    const line = formatOutcome({
+      name: 'requests.restore',
+      value: 0,
+      unit: 'count',
+      detail: 'sent none',
+      target: exactly(0),
+    });
     expect(line).toMatch(/^ok {4}requests\.restore +0 {2}sent none {2}\(target = 0\)$/);
   });
 
   test('a figure that could not be measured is a failure, never a pass', () => {
     const failure = { name: 'first-screen', error: 'Timeout 30000ms exceeded.' };
     expect(passed(failure)).toBe(false);
-    expect(formatOutcome(failure)).toBe('FAIL  first-screen          not measured: Timeout 30000ms exceeded.');
+    expect(formatOutcome(failure)).toBe(
+      'FAIL  first-screen          not measured: Timeout 30000ms exceeded.',
+    );
   });
 });

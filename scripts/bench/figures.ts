@@ -21,7 +21,8 @@ export const exactly = (limit: number): Target => ({ kind: 'exactly', limit });
 
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error('median of no values');
-  if (values.some((v) => !Number.isFinite(v))) throw new Error(`median over a non-number: ${values.join(', ')}`);
+  if (values.some((v) => !Number.isFinite(v)))
+    throw new Error(`median over a non-number: ${values.join(', ')}`);
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -29,7 +30,8 @@ export function median(values: readonly number[]): number {
 
 /** NaN when the base is not a positive number, so a broken measurement can never pass. */
 export function ratio(value: number, base: number): number {
-  if (!Number.isFinite(value) || !Number.isFinite(base) || base <= 0 || value < 0) return Number.NaN;
+  if (!Number.isFinite(value) || !Number.isFinite(base) || base <= 0 || value < 0)
+    return Number.NaN;
   return value / base;
 }
 

@@ -18,7 +18,17 @@ import {
   sharesOf,
 } from './bundle';
 import { timeDecoding } from './decode';
-import { type Figure, type Outcome, atMost, bytes, formatOutcome, median, ms, passed, ratio } from './figures';
+import {
+  type Figure,
+  type Outcome,
+  atMost,
+  bytes,
+  formatOutcome,
+  median,
+  ms,
+  passed,
+  ratio,
+} from './figures';
 import { REPO, type SampleServer, freePort, startSampleServer } from './processes';
 import { UNMAPPED } from './source_map';
 import { volunteerRows, volunteersAnswer } from './volunteer_rows';
@@ -40,7 +50,10 @@ function options() {
 const outcomes: Outcome[] = [];
 
 /** Measures one group of figures; a group that breaks is reported and the others still run. */
-async function section(names: string[], measure: () => Promise<Figure | Figure[]>): Promise<Figure[]> {
+async function section(
+  names: string[],
+  measure: () => Promise<Figure | Figure[]>,
+): Promise<Figure[]> {
   try {
     const figures = [await measure()].flat();
     for (const figure of figures) {
@@ -64,10 +77,17 @@ async function section(names: string[], measure: () => Promise<Figure | Figure[]
 async function printBreakdown(work: string, port: number, templateDir: string) {
   const appMaps = join(work, 'app-maps');
   const templateMaps = join(work, 'template-maps');
-  await exportWithSourceMaps(REPO, appMaps, { TORVAN_API_BASE_URL: `http://127.0.0.1:${port}/api` }, true);
+  await exportWithSourceMaps(
+    REPO,
+    appMaps,
+    { TORVAN_API_BASE_URL: `http://127.0.0.1:${port}/api` },
+    true,
+  );
   await exportWithSourceMaps(templateDir, templateMaps);
   const inTemplate = new Map(sharesOf(templateMaps).map((share) => [share.name, share.gzipBytes]));
-  console.log('      what the app bundle holds (each package gzipped alone; the template’s in brackets):');
+  console.log(
+    '      what the app bundle holds (each package gzipped alone; the template’s in brackets):',
+  );
   for (const share of sharesOf(appMaps).slice(0, BREAKDOWN_LINES)) {
     const base = inTemplate.get(share.name);
     const note = share.name === UNMAPPED ? ' module wrappers, polyfills' : '';
@@ -83,7 +103,9 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'torvan-bench-'));
   const servers: SampleServer[] = [];
   let browser: Browser | undefined;
-  console.log(`bench ${new Date().toISOString().slice(0, 10)}: ${cpus().length} cores, Node ${process.version}`);
+  console.log(
+    `bench ${new Date().toISOString().slice(0, 10)}: ${cpus().length} cores, Node ${process.version}`,
+  );
   try {
     const port = await freePort();
     const appDir = join(work, 'app-web');
@@ -133,7 +155,10 @@ async function main() {
     let notStarted: string | null = null;
     try {
       if (!template) throw new Error('the blank template did not export');
-      servers.push(await startSampleServer(appDir, port), await startSampleServer(template.exportDir, 0));
+      servers.push(
+        await startSampleServer(appDir, port),
+        await startSampleServer(template.exportDir, 0),
+      );
       browser = await launchChromium();
     } catch (error) {
       notStarted = error instanceof Error ? error.message : String(error);

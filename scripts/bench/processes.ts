@@ -26,7 +26,12 @@ export function run(
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve(stdout);
-      else reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}:\n${output.slice(-2000)}`));
+      else
+        reject(
+          new Error(
+            `${command} ${args.join(' ')} ended with ${signal ?? code}:\n${output.slice(-2000)}`,
+          ),
+        );
     });
   });
 }
@@ -51,7 +56,14 @@ export function startSampleServer(staticDir: string, port: number): Promise<Samp
   const tsx = join(REPO, 'node_modules', '.bin', 'tsx');
   const child: ChildProcess = spawn(
     tsx,
-    [join(REPO, 'server', 'main.ts'), '--test-controls', '--static', staticDir, '--port', String(port)],
+    [
+      join(REPO, 'server', 'main.ts'),
+      '--test-controls',
+      '--static',
+      staticDir,
+      '--port',
+      String(port),
+    ],
     { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

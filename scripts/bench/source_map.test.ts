@@ -37,11 +37,17 @@ describe('code put down to its sources', () => {
   });
 
   test('a module line with no mapped segment goes to the next source no mapping names', () => {
-    const code = ['__d(function(){a()},0,[]);', '__d(function(e,t,n){n.exports={"x":1}},1,[]);', '__d(function(){b()},2,[]);'].join('\n');
+    const code = [
+      '__d(function(){a()},0,[]);',
+      '__d(function(e,t,n){n.exports={"x":1}},1,[]);',
+      '__d(function(){b()},2,[]);',
+    ].join('\n');
     // The JSON module's line carries only a column, as the bundler writes it.
     const map = { version: 3, sources, mappings: 'AAAA;0B;AEAA' };
     const slices = slicesBySource(code, map);
-    expect(slices.get('/node_modules/pkg/data.json')).toEqual(['__d(function(e,t,n){n.exports={"x":1}},1,[]);']);
+    expect(slices.get('/node_modules/pkg/data.json')).toEqual([
+      '__d(function(e,t,n){n.exports={"x":1}},1,[]);',
+    ]);
     expect(slices.get(UNMAPPED)).toBeUndefined();
   });
 
@@ -56,7 +62,9 @@ describe('code put down to its sources', () => {
   });
 
   test('only version 3 maps are read', () => {
-    expect(() => slicesBySource('a', { version: 2, sources: [], mappings: '' })).toThrow(/version 2/);
+    expect(() => slicesBySource('a', { version: 2, sources: [], mappings: '' })).toThrow(
+      /version 2/,
+    );
   });
 });
 

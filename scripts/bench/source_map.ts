@@ -87,7 +87,9 @@ export function slicesBySource(code: string, map: SourceMap): Map<string, string
       }
     }
     add(UNMAPPED, line.slice(0, marks[0]?.column ?? line.length));
-    marks.forEach((mark, i) => add(mark.owner, line.slice(mark.column, marks[i + 1]?.column ?? line.length)));
+    marks.forEach((mark, i) =>
+      add(mark.owner, line.slice(mark.column, marks[i + 1]?.column ?? line.length)),
+    );
   }
   return slices;
 }

@@ -9,7 +9,11 @@ export function volunteerRows(count: number): Volunteer[] {
   return Array.from({ length: count }, (_, i) => {
     const person = people[i % people.length];
     const round = Math.floor(i / people.length);
-    return { ...person, id: i + 1, username: round === 0 ? person.username : `${person.username}.${round}` };
+    return {
+      ...person,
+      id: i + 1,
+      username: round === 0 ? person.username : `${person.username}.${round}`,
+    };
   });
 }
 

@@ -152,6 +152,7 @@ function _FilterChipBar({
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
+      style={styles.chipStrip}
       contentContainerStyle={styles.chipBar}
       testID={`${group}-chips`}
     >
@@ -382,6 +383,8 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: palette.page },
   search: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  // A horizontal strip must not take a share of the column's height.
+  chipStrip: { flexGrow: 0, flexShrink: 0 },
   chipBar: { alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
   chipCaption: { fontSize: 12, fontWeight: '700', color: palette.grey },
   chip: { borderWidth: 1 },
