@@ -77,8 +77,8 @@ test('no password, token, farmer name or phone leaks to the console, addresses o
   await page.getByRole('button', { name: 'Sign out' }).last().click();
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
   urls.push(page.url());
-  const history = await page.evaluate(() =>
-    JSON.stringify({ length: history.length, state: history.state }),
+  const historyText = await page.evaluate(() =>
+    JSON.stringify({ length: window.history.length, state: window.history.state }),
   );
   const storedAfter = await dumpStorage(page);
 
@@ -86,7 +86,7 @@ test('no password, token, farmer name or phone leaks to the console, addresses o
   const places = {
     console: consoleLines.join('\n'),
     urls: [...urls, ...requests.map((r) => r.url)].join('\n'),
-    history,
+    history: historyText,
     storage: storedWhileSignedIn + storedAfter,
   };
   for (const [what, secret] of Object.entries(secrets)) {

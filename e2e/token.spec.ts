@@ -163,8 +163,10 @@ test('the address bar never holds a farmer name or phone', async ({ page, reques
   await page.getByTestId('land-record-photo').click();
   await expect(page.getByTestId('land-record-viewer')).toBeVisible();
   urls.push(page.url());
-  const history = await page.evaluate(() => JSON.stringify([history.length, history.state]));
-  for (const text of [...urls, history]) {
+  const historyText = await page.evaluate(() =>
+    JSON.stringify([window.history.length, window.history.state]),
+  );
+  for (const text of [...urls, historyText]) {
     expect(text).not.toContain(user.name);
     expect(text).not.toContain(encodeURIComponent(user.name));
     expect(text).not.toContain(user.phone);
