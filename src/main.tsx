@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,7 +45,7 @@ export function Root({ container }: { container: Container }) {
     problem = e instanceof Error ? e.message : String(e);
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         {problem !== null ? (
           <ConfigProblem message={problem} />
@@ -56,7 +55,7 @@ export function Root({ container }: { container: Container }) {
           </ContainerScope>
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -16,12 +16,15 @@ import type { RootStackParamList, RouteName } from './navigation_types';
 import { authProvider } from './providers/auth_provider';
 import { Provider, Ref } from './providers/container';
 import { HomeScreen } from './screens/home_screen';
-import { LandRecordViewer } from './screens/land_record_viewer';
+import {
+  LandRecordPage,
+  preloadScreens,
+  TokenResultPage,
+  VolunteersPage,
+} from './screens/lazy_screens';
 import { LoginScreen } from './screens/login_screen';
 import { NotFoundScreen } from './screens/not_found_screen';
-import { TokenResultScreen } from './screens/token_result_screen';
 import { TokenSearchScreen } from './screens/token_search_screen';
-import { VolunteersScreen } from './screens/volunteers_screen';
 import { AppHeader } from './ui/app_header';
 
 type Listener = () => void;
@@ -133,6 +136,8 @@ export const routerProvider = new Provider<AppRouter>('routerProvider', (ref) =>
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const PRELOAD_DELAY_MS = 300;
+
 export function RouterView({
   router,
   theme,
@@ -144,6 +149,11 @@ export function RouterView({
   initialState?: PartialState<NavigationState>;
 }) {
   useEffect(() => router.listenable.addListener(() => router.enforce()), [router]);
+  useEffect(() => {
+    // Once the first screen is up, fetch the split screens so they also open without a network.
+    const timer = setTimeout(preloadScreens, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const { navigationRef, linking } = router;
   return (
     <NavigationContainer
@@ -171,7 +181,7 @@ export function RouterView({
         />
         <Stack.Screen
           name="TokenResult"
-          component={TokenResultScreen}
+          component={TokenResultPage}
           options={({ route }) => ({
             title: route.params?.detail?.luckyToken ?? 'Token',
             headerShown: !!route.params?.detail,
@@ -179,12 +189,12 @@ export function RouterView({
         />
         <Stack.Screen
           name="Volunteers"
-          component={VolunteersScreen}
+          component={VolunteersPage}
           options={{ title: 'Volunteers' }}
         />
         <Stack.Screen
           name="LandRecord"
-          component={LandRecordViewer}
+          component={LandRecordPage}
           options={{
             title: 'Land record',
             headerStyle: { backgroundColor: '#000000' },

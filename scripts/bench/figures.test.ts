@@ -79,11 +79,16 @@ describe('report lines', () => {
     expect(line).toMatch(/^ok {4}requests\.restore +0 {2}sent none {2}\(target = 0\)$/);
   });
 
+  test('the longest name still stands apart from what follows it', () => {
+    const longest = { name: 'requests.search-typing', error: 'x' };
+    expect(formatOutcome(longest)).toMatch(/^FAIL {2}requests\.search-typing not measured/);
+  });
+
   test('a figure that could not be measured is a failure, never a pass', () => {
     const failure = { name: 'first-screen', error: 'Timeout 30000ms exceeded.' };
     expect(passed(failure)).toBe(false);
     expect(formatOutcome(failure)).toBe(
-      'FAIL  first-screen          not measured: Timeout 30000ms exceeded.',
+      'FAIL  first-screen           not measured: Timeout 30000ms exceeded.',
     );
   });
 });

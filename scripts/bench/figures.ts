@@ -57,7 +57,7 @@ const NAME_WIDTH = 22;
 
 /** One line per figure: verdict, name, the ratio or count, its raw values and its target. */
 export function formatOutcome(outcome: Outcome): string {
-  const name = outcome.name.padEnd(NAME_WIDTH);
+  const name = `${outcome.name.padEnd(NAME_WIDTH)} `;
   if (!('value' in outcome)) return `FAIL  ${name}not measured: ${outcome.error}`;
   const verdict = passed(outcome) ? 'ok  ' : 'MISS';
   const shown = amount(outcome.value, outcome.unit).padStart(7);

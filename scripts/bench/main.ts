@@ -37,6 +37,8 @@ const DECODE_ROWS = 5_000;
 const LONG_ROWS = 10_000;
 const SHORT_ROWS = 20;
 const BREAKDOWN_LINES = 12;
+const DECODE_RUNS = 201;
+const DECODE_WARMUP = 40;
 
 function options() {
   const { values } = parseArgs({ options: { runs: { type: 'string' } }, strict: true });
@@ -125,18 +127,23 @@ async function main() {
         target: atMost(4.0),
       };
     });
-    if (bundle && !passed(bundle) && template) await printBreakdown(work, port, template.dir);
+    if (bundle && !passed(bundle) && template) {
+      await printBreakdown(work, port, template.dir).catch((error: unknown) => {
+        console.log(`      no breakdown: ${error instanceof Error ? error.message : error}`);
+      });
+    }
 
     const rows = volunteerRows(LONG_ROWS);
     await section(['decode'], async () => {
-      const times = await timeDecoding(volunteersAnswer(rows.slice(0, DECODE_ROWS)), 201, 40);
+      const answer = volunteersAnswer(rows.slice(0, DECODE_ROWS));
+      const times = await timeDecoding(answer, DECODE_RUNS, DECODE_WARMUP);
       const parseMs = median(times.parseMs);
       const readMs = median(times.parseAndReadMs);
       return {
         name: 'decode',
         value: ratio(readMs, parseMs),
         unit: 'ratio',
-        detail: `parse+read ${ms(readMs)} vs JSON.parse ${ms(parseMs)} (${DECODE_ROWS.toLocaleString('en-US')} rows, median of 201)`,
+        detail: `parse+read ${ms(readMs)} vs JSON.parse ${ms(parseMs)} (${DECODE_ROWS.toLocaleString('en-US')} rows, median of ${DECODE_RUNS})`,
         target: atMost(1.5),
       };
     });
@@ -154,7 +161,7 @@ async function main() {
     ];
     let notStarted: string | null = null;
     try {
-      if (!template) throw new Error('the blank template did not export');
+      if (!template) throw new Error('the app or the blank template did not build');
       servers.push(
         await startSampleServer(appDir, port),
         await startSampleServer(template.exportDir, 0),
@@ -171,9 +178,11 @@ async function main() {
       }
     } else {
       const [app, blank] = servers;
-      const templateText = firstTextOf(readFileSync(join(template.dir, 'App.tsx'), 'utf8'));
+      const templateApp = join(template.dir, 'App.tsx');
       const chromium = browser;
-      await section(['first-screen'], () => firstScreen(chromium, app, blank, templateText, runs));
+      await section(['first-screen'], () =>
+        firstScreen(chromium, app, blank, firstTextOf(readFileSync(templateApp, 'utf8')), runs),
+      );
       await section(['long-list.cards', 'long-list.first-cards'], () =>
         longList(
           chromium,

@@ -1,11 +1,10 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import {
   DefaultTheme as NavigationDefaultTheme,
   Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { MD3LightTheme, MD3Theme, adaptNavigationTheme } from 'react-native-paper';
 
-export const SEED = 0xff1e3a8a;
+import { SEED_SCHEME } from './seed_scheme';
 
 /** Fixed colours of the look, beyond the generated scheme. */
 export const palette = {
@@ -35,61 +34,14 @@ export const shape = {
 
 export type AppTheme = MD3Theme & { navigation: NavigationTheme };
 
-type SchemeColors = Omit<
-  MD3Theme['colors'],
-  'elevation' | 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'
->;
-
-let seeded: SchemeColors | null = null;
-
-/** The tonal scheme is the costly part, and it only depends on the seed: work it out once. */
-function seedColors(): SchemeColors {
-  if (seeded) return seeded;
-  const s = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
-  const c = (argb: number) => hexFromArgb(argb).toUpperCase();
-  seeded = {
-    primary: c(s.primary),
-    onPrimary: c(s.onPrimary),
-    primaryContainer: c(s.primaryContainer),
-    onPrimaryContainer: c(s.onPrimaryContainer),
-    secondary: c(s.secondary),
-    onSecondary: c(s.onSecondary),
-    secondaryContainer: c(s.secondaryContainer),
-    onSecondaryContainer: c(s.onSecondaryContainer),
-    tertiary: c(s.tertiary),
-    onTertiary: c(s.onTertiary),
-    tertiaryContainer: c(s.tertiaryContainer),
-    onTertiaryContainer: c(s.onTertiaryContainer),
-    error: c(s.error),
-    onError: c(s.onError),
-    errorContainer: c(s.errorContainer),
-    onErrorContainer: c(s.onErrorContainer),
-    background: c(s.background),
-    onBackground: c(s.onBackground),
-    surface: c(s.surface),
-    onSurface: c(s.onSurface),
-    surfaceVariant: c(s.surfaceVariant),
-    onSurfaceVariant: c(s.onSurfaceVariant),
-    outline: c(s.outline),
-    outlineVariant: c(s.outlineVariant),
-    shadow: c(s.shadow),
-    scrim: c(s.scrim),
-    inverseSurface: c(s.inverseSurface),
-    inverseOnSurface: c(s.inverseOnSurface),
-    inversePrimary: c(s.inversePrimary),
-  };
-  return seeded;
-}
-
 /** A new theme value on every call, feeding both Paper and the navigator. There is no dark variant. */
 export function buildAppTheme(): AppTheme {
-  const scheme = seedColors();
   const paper: MD3Theme = {
     ...MD3LightTheme,
     dark: false,
     colors: {
       ...MD3LightTheme.colors,
-      ...scheme,
+      ...SEED_SCHEME,
       background: palette.page,
     },
   };

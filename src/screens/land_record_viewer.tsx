@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
@@ -72,7 +72,9 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
 
   const loading = photo === null && !failed;
   return (
-    <View style={styles.page} onLayout={onLayout} testID="land-record-viewer">
+    // The gesture root lives here rather than at the app's root: only this page has gestures, and
+    // it keeps the gesture and animation libraries out of the first screen's bundle on web.
+    <GestureHandlerRootView style={styles.page} onLayout={onLayout} testID="land-record-viewer">
       {page ? (
         <GestureDetector gesture={doubleTap}>
           <View style={styles.fill} collapsable={false} testID="land-record-zoom">
@@ -112,7 +114,7 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
           <Icon source="image-broken-variant" size={96} color={palette.white} />
         </View>
       ) : null}
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

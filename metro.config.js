@@ -1,0 +1,21 @@
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper asks for either name; Expo maps the second to the first.
+const ICONS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const SUBSET = path.join(__dirname, 'src/ui/material_community_icons.ts');
+
+// Paper draws its icons from the full MaterialCommunityIcons set; hand it the app's subset instead.
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICONS.has(moduleName) && context.originModulePath !== SUBSET) {
+    return { type: 'sourceFile', filePath: SUBSET };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
