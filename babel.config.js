@@ -5,6 +5,11 @@ module.exports = function (api) {
   // The web runtime never reads a worklet's embedded source text, so the plugin may leave it out.
   return {
     presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
-    plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: true }]],
+    plugins: [
+      // Points each import from Paper's index at the component's own module, so the components the
+      // app does not use stay out of the bundle. Every Paper import must have a mapping for this.
+      'react-native-paper/babel',
+      ['react-native-worklets/plugin', { omitNativeOnlyData: true }],
+    ],
   };
 };

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { WEB_JS, expoSdkOf, firstTextOf, gzipJsBytes } from './bundle';
+import { WEB_JS, expoSdkOf, firstTextOf, gzipJsBytes, startupJsBytes } from './bundle';
 
 describe('gzipped JS of an export', () => {
   let root: string;
@@ -64,5 +64,21 @@ describe('reading the template and the app', () => {
 
   test('a package without Expo is an error', () => {
     expect(() => expoSdkOf({ dependencies: {} })).toThrow();
+  });
+});
+
+describe('startupJsBytes', () => {
+  test('counts only the scripts index.html loads', () => {
+    const root = mkdtempSync(join(tmpdir(), 'startup-'));
+    mkdirSync(join(root, WEB_JS), { recursive: true });
+    const first = 'console.log("first screen");'.repeat(50);
+    writeFileSync(join(root, WEB_JS, 'index-1.js'), first);
+    writeFileSync(join(root, WEB_JS, 'viewer-2.js'), 'x'.repeat(5000));
+    writeFileSync(
+      join(root, 'index.html'),
+      `<html><script src="/${WEB_JS}/index-1.js" defer></script></html>`,
+    );
+    expect(startupJsBytes(root)).toBe(gzipSync(first, { level: 9 }).length);
+    expect(gzipJsBytes(root)).toBeGreaterThan(startupJsBytes(root));
   });
 });

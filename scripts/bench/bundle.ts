@@ -22,6 +22,21 @@ export function gzipJsBytes(exportDir: string): number {
   );
 }
 
+/**
+ * The JS a first visit downloads: the scripts index.html loads, gzipped at level 9. Screens split
+ * into chunks that load later are left out (gzipJsBytes counts everything).
+ */
+export function startupJsBytes(exportDir: string): number {
+  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`index.html in ${exportDir} loads no script`);
+  return scripts.reduce(
+    (sum, src) =>
+      sum + gzipSync(readFileSync(join(exportDir, src.replace(/^\//, ''))), { level: 9 }).length,
+    0,
+  );
+}
+
 /** The app's export for a sample server on `port`, built by the same script as the demo's. */
 export async function buildApp(outDir: string, port: number): Promise<void> {
   await run(join(REPO, 'scripts', 'build_web.sh'), [outDir, String(port)], { env: EXPORT_ENV });

@@ -15,6 +15,7 @@ import {
   exportWithSourceMaps,
   firstTextOf,
   gzipJsBytes,
+  startupJsBytes,
   sharesOf,
 } from './bundle';
 import { timeDecoding } from './decode';
@@ -117,13 +118,15 @@ async function main() {
     const [bundle] = await section(['bundle.gzip'], async () => {
       await buildApp(appDir, port);
       template = await exportTemplate(join(work, 'template'), sdk);
-      const appBytes = gzipJsBytes(appDir);
-      const templateBytes = gzipJsBytes(template.exportDir);
+      const appBytes = startupJsBytes(appDir);
+      const templateBytes = startupJsBytes(template.exportDir);
       return {
         name: 'bundle.gzip',
         value: ratio(appBytes, templateBytes),
         unit: 'ratio',
-        detail: `app ${bytes(appBytes)} vs blank template ${bytes(templateBytes)} (JS, gzip -9)`,
+        detail:
+          `app ${bytes(appBytes)} vs blank template ${bytes(templateBytes)} (JS a first visit loads, gzip -9; ` +
+          `with the screens loaded later the app's export holds ${bytes(gzipJsBytes(appDir))})`,
         target: atMost(4.0),
       };
     });

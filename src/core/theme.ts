@@ -2,7 +2,8 @@ import {
   DefaultTheme as NavigationDefaultTheme,
   Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { MD3LightTheme, MD3Theme, adaptNavigationTheme } from 'react-native-paper';
+// Paper's DefaultTheme is its light Material 3 theme.
+import { DefaultTheme as MD3LightTheme, MD3Theme, adaptNavigationTheme } from 'react-native-paper';
 
 import { SEED_SCHEME } from './seed_scheme';
 
