@@ -15,16 +15,16 @@ import { guardRedirect, pathOf, resolveLocation, ROUTE_PATHS, routeForPath } fro
 import type { RootStackParamList, RouteName } from './navigation_types';
 import { authProvider } from './providers/auth_provider';
 import { Provider, Ref } from './providers/container';
-import { HomeScreen } from './screens/home_screen';
 import {
+  HomePage,
   LandRecordPage,
   preloadScreens,
   TokenResultPage,
+  TokenSearchPage,
   VolunteersPage,
 } from './screens/lazy_screens';
 import { LoginScreen } from './screens/login_screen';
 import { NotFoundScreen } from './screens/not_found_screen';
-import { TokenSearchScreen } from './screens/token_search_screen';
 import { AppHeader } from './ui/app_header';
 
 type Listener = () => void;
@@ -173,10 +173,10 @@ export function RouterView({
         }}
       >
         <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
-        <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Torvan Manager' }} />
+        <Stack.Screen name="Home" component={HomePage} options={{ title: 'Torvan Manager' }} />
         <Stack.Screen
           name="TokenSearch"
-          component={TokenSearchScreen}
+          component={TokenSearchPage}
           options={{ title: 'Search by token' }}
         />
         <Stack.Screen

@@ -28,7 +28,8 @@ export class VolunteerRow {
     this.role = fields.role;
     this.counterId = fields.counterId;
     this.isActive = fields.isActive;
-    Object.freeze(this);
+    // Not frozen at run time: a directory answer holds thousands of rows, and freezing each one
+    // costs more than reading it. The readonly fields keep the app's code from changing a row.
   }
 
   static fromJson(json: JsonObject): VolunteerRow {

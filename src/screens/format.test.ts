@@ -1,4 +1,5 @@
-import { _fmtDt, _fmtPhone } from './format';
+import { _fmtDt } from './date_format';
+import { _fmtPhone } from './format';
 
 describe('_fmtPhone', () => {
   test.each([

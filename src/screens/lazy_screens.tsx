@@ -82,15 +82,21 @@ export function preloadScreens(): void {
   for (const preload of preloads) preload();
 }
 
-// Zooming pulls in the gesture and animation libraries.
+// Not needed for the sign-in screen, which is what a first visit waits for.
+export const HomePage = lazyScreen<'Home'>(() => import('./home_screen').then((m) => m.HomeScreen));
+
+export const TokenSearchPage = lazyScreen<'TokenSearch'>(() =>
+  import('./token_search_screen').then((m) => m.TokenSearchScreen),
+);
+
+// Zooming pulls in the gesture and animation libraries, the result the photo loader and dates.
 export const LandRecordPage = lazyScreen<'LandRecord'>(
-  () => import('./land_record_viewer').then((m) => m.LandRecordViewer),
+  () => import('./token_lookup').then((m) => m.LandRecordViewer),
   '#000000',
 );
 
-// The photo loader and the date formatter.
 export const TokenResultPage = lazyScreen<'TokenResult'>(() =>
-  import('./token_result_screen').then((m) => m.TokenResultScreen),
+  import('./token_lookup').then((m) => m.TokenResultScreen),
 );
 
 // The recycling list.

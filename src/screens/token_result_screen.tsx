@@ -8,7 +8,8 @@ import { palette } from '../core/theme';
 import type { FarmerDetail } from '../models/farmer_detail';
 import type { ScreenProps } from '../navigation_types';
 import { AppCard } from '../ui/app_card';
-import { _fmtDt, _fmtPhone, NONE } from './format';
+import { _fmtDt } from './date_format';
+import { _fmtPhone, NONE } from './format';
 import { NoDataPage } from './no_data_page';
 
 function _sourceLabel(registeredVia: string | null): string {

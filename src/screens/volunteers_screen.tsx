@@ -372,6 +372,9 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
             refreshing={false}
             onRefresh={() => void _fetch()}
             keyboardShouldPersistTaps="handled"
+            // Every load replaces the rows whole and starts at the top; keeping the scroll position
+            // across a change would only cost a pass over the whole list.
+            maintainVisibleContentPosition={{ disabled: true }}
             testID="volunteers-list"
           />
         )}
