@@ -1,4 +1,4 @@
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 // Screens are split into chunks loaded on first opening; under Jest they load at once.
 jest.mock('./src/screens/lazy_screens', () => ({
