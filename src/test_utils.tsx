@@ -27,6 +27,17 @@ const initialMetrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
+/** A promise the test settles by hand, to hold a call open while it looks at the screen. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
 /** An in-memory secure store, with every call recorded. */
 export function memoryStore(initial: Record<string, string> = {}) {
   const entries = new Map(Object.entries(initial));

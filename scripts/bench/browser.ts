@@ -1,37 +1,15 @@
-import { execFileSync } from 'node:child_process';
-
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
 
 export const VIEWPORT = { width: 412, height: 915 };
 export const DEMO = { username: 'demo.manager', password: 'harvest-2026' };
-
-/** Debian's Chromium from PATH (or CHROMIUM_PATH), as the browser suite uses it. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'No Chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
-}
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -37,11 +37,14 @@ export function recordOf(json: unknown, what: string): JsonObject {
   return json;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** Own keys only: a parsed "__proto__" or an inherited "constructor" must never be read as data. */
 export function field(object: JsonObject, key: string): unknown {
-  if (!Object.prototype.hasOwnProperty.call(object, key)) return undefined;
+  // Read first: most keys are present, and the own-key check is only needed for a value found.
   const value = object[key];
-  return value === null ? undefined : value;
+  if (value === undefined || value === null) return undefined;
+  return hasOwn.call(object, key) ? value : undefined;
 }
 
 export function wrongType(key: string, expected: string, value: unknown): MalformedAnswerError {
@@ -49,17 +52,20 @@ export function wrongType(key: string, expected: string, value: unknown): Malfor
 }
 
 export function readText(object: JsonObject, key: string, fallback = ''): string {
-  const value = field(object, key);
-  if (value === undefined) return fallback;
-  if (typeof value !== 'string') throw wrongType(key, 'text', value);
-  return value;
+  // The common case first, with no extra calls: a directory answer runs this thousands of times.
+  const value = object[key];
+  if (typeof value === 'string' && hasOwn.call(object, key)) return value;
+  const found = field(object, key);
+  if (found === undefined) return fallback;
+  throw wrongType(key, 'text', found);
 }
 
 export function readOptionalText(object: JsonObject, key: string): string | null {
-  const value = field(object, key);
-  if (value === undefined) return null;
-  if (typeof value !== 'string') throw wrongType(key, 'text', value);
-  return value;
+  const value = object[key];
+  if (typeof value === 'string' && hasOwn.call(object, key)) return value;
+  const found = field(object, key);
+  if (found === undefined) return null;
+  throw wrongType(key, 'text', found);
 }
 
 export function readBool(object: JsonObject, key: string, fallback: boolean): boolean {

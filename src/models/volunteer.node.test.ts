@@ -68,3 +68,18 @@ describe('VolunteerRow.fromJson', () => {
     expect(malformed(() => VolunteerRow.fromJson(json)).message).toContain(key);
   });
 });
+
+test('keys the row inherits are never read as its own', () => {
+  const inherited = Object.create({ name: 'Inherited', counter_id: '9', is_active: false });
+  Object.assign(inherited, { id: 1, phone: '9876543210', role: 'volunteer' });
+  const row = VolunteerRow.fromJson(inherited);
+  expect(row).toEqual(
+    new VolunteerRow({
+      name: '',
+      phone: '9876543210',
+      role: 'volunteer',
+      counterId: null,
+      isActive: true,
+    }),
+  );
+});

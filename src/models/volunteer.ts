@@ -34,17 +34,65 @@ export class VolunteerRow {
 
   static fromJson(json: JsonObject): VolunteerRow {
     json = recordOf(json, 'VolunteerRow');
-    readRequiredInt(json, 'id');
-    // Not kept, but a non-text value still marks the row as malformed.
-    readOptionalText(json, 'last_login_at');
-    return new VolunteerRow({
-      name: readText(json, 'name'),
-      phone: readText(json, 'phone'),
-      role: readText(json, 'role'),
-      counterId: readOptionalText(json, 'counter_id'),
-      isActive: readActive(json),
-    });
+    return readWellFormed(json) ?? readChecked(json);
   }
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+const own = (json: JsonObject, key: string, value: unknown) =>
+  value === undefined || value === null || hasOwn.call(json, key);
+
+/**
+ * A directory answer holds thousands of rows, nearly all well formed: read those with plain named
+ * loads, and leave anything unusual (and every error message) to the checked readers.
+ */
+function readWellFormed(json: JsonObject): VolunteerRow | null {
+  const { id, name, phone, role, counter_id: counterId, is_active: active } = json;
+  const lastLogin = json.last_login_at;
+  if (
+    typeof id !== 'number' ||
+    !Number.isSafeInteger(Math.trunc(id)) ||
+    typeof name !== 'string' ||
+    typeof phone !== 'string' ||
+    typeof role !== 'string' ||
+    typeof active !== 'boolean' ||
+    !(counterId === undefined || counterId === null || typeof counterId === 'string') ||
+    !(lastLogin === undefined || lastLogin === null || typeof lastLogin === 'string')
+  ) {
+    return null;
+  }
+  // Only the object's own keys count, never something inherited.
+  if (
+    !hasOwn.call(json, 'id') ||
+    !hasOwn.call(json, 'name') ||
+    !hasOwn.call(json, 'phone') ||
+    !hasOwn.call(json, 'role') ||
+    !hasOwn.call(json, 'is_active') ||
+    !own(json, 'counter_id', counterId) ||
+    !own(json, 'last_login_at', lastLogin)
+  ) {
+    return null;
+  }
+  return new VolunteerRow({
+    name,
+    phone,
+    role,
+    counterId: typeof counterId === 'string' ? counterId : null,
+    isActive: active,
+  });
+}
+
+function readChecked(json: JsonObject): VolunteerRow {
+  readRequiredInt(json, 'id');
+  // Not kept, but a non-text value still marks the row as malformed.
+  readOptionalText(json, 'last_login_at');
+  return new VolunteerRow({
+    name: readText(json, 'name'),
+    phone: readText(json, 'phone'),
+    role: readText(json, 'role'),
+    counterId: readOptionalText(json, 'counter_id'),
+    isActive: readActive(json),
+  });
 }
 
 /** Older server builds send 0/1 instead of a boolean. */

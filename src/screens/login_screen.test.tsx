@@ -3,19 +3,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '../core/error';
 import { LoginResult, ManagerApi } from '../core/manager_api';
 import { authProvider } from '../providers/auth_provider';
-import { demoManager, memoryStore, renderApp } from '../test_utils';
+import { deferred, demoManager, memoryStore, renderApp } from '../test_utils';
 
 type Login = ManagerApi['login'];
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function setup(login: Login = jest.fn()) {
   const loginMock = jest.fn(login);

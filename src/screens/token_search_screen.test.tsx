@@ -4,19 +4,9 @@ import { ApiError } from '../core/error';
 import type { ManagerApi } from '../core/manager_api';
 import { FarmerDetail } from '../models/farmer_detail';
 import { MalformedAnswerError } from '../models/json_read';
-import { demoManager, renderApp } from '../test_utils';
+import { deferred, demoManager, renderApp } from '../test_utils';
 
 type Search = ManagerApi['searchByToken'];
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const farmer = FarmerDetail.fromJson({ id: 7, name: 'Ramesh Kale', lucky_token: 'A1042' });
 

@@ -5,7 +5,7 @@ import { ApiError } from '../core/error';
 import type { ManagerApi } from '../core/manager_api';
 import { MalformedAnswerError } from '../models/json_read';
 import { VolunteerRow } from '../models/volunteer';
-import { demoManager, renderApp } from '../test_utils';
+import { deferred, demoManager, renderApp } from '../test_utils';
 import { bodyFor, countLine } from './volunteers_screen';
 
 type List = ManagerApi['listVolunteers'];
@@ -23,16 +23,6 @@ function volunteer(
     isActive: true,
     ...fields,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Every call answers at once with `rows`. */
