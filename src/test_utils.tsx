@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStorage } from './core/auth_storage';
 import type { SecureKeyValueStore } from './core/secure_store_types';
+import { MemoryStore } from './test_support/memory_store';
 import { buildAppTheme } from './core/theme';
 import type { RouteName, RootStackParamList } from './navigation_types';
 import { ApiClient } from './core/api_client';
@@ -38,19 +39,10 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** An in-memory secure store, with every call recorded. */
-export function memoryStore(initial: Record<string, string> = {}) {
-  const entries = new Map(Object.entries(initial));
-  const store: SecureKeyValueStore & { entries: Map<string, string> } = {
-    entries,
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => {
-      entries.set(key, value);
-    },
-    deleteItem: async (key) => {
-      entries.delete(key);
-    },
-  };
+/** An in-memory secure store holding `initial`. */
+export function memoryStore(initial: Record<string, string> = {}): MemoryStore {
+  const store = new MemoryStore();
+  for (const [key, value] of Object.entries(initial)) store.entries.set(key, value);
   return store;
 }
 

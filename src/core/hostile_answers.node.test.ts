@@ -2,27 +2,18 @@ import type { ServerResponse } from 'node:http';
 
 import { MalformedAnswerError } from '../models/json_read';
 import { FixtureServer } from '../test_support/fixture_server';
+import { MemoryStore } from '../test_support/memory_store';
 import { ApiClient } from './api_client';
 import { AuthStorage } from './auth_storage';
 import { ApiError } from './error';
 import { ManagerApi } from './manager_api';
-import type { SecureKeyValueStore } from './secure_store_types';
-
-const memory = (): SecureKeyValueStore => {
-  const m = new Map<string, string>();
-  return {
-    getItem: async (k) => m.get(k) ?? null,
-    setItem: async (k, v) => void m.set(k, v),
-    deleteItem: async (k) => void m.delete(k),
-  };
-};
 
 let server: FixtureServer;
 let api: ManagerApi;
 
 beforeAll(async () => {
   server = await FixtureServer.start();
-  const client = new ApiClient(new AuthStorage(memory()), {
+  const client = new ApiClient(new AuthStorage(new MemoryStore()), {
     baseUrl: server.baseUrl,
     connectTimeoutMs: 2000,
     sendTimeoutMs: 2000,
