@@ -13,7 +13,8 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
     <Appbar.Header
       style={[styles.bar, background ? { backgroundColor: background } : null]}
       elevated={false}
-      statusBarHeight={undefined}
+      // The root already keeps the status bar's area painted; the bar must not pad for it again.
+      statusBarHeight={0}
     >
       {back ? (
         <Appbar.BackAction
