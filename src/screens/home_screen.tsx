@@ -17,6 +17,7 @@ import { palette } from '../core/theme';
 import type { ScreenProps } from '../navigation_types';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
+import { openWhenReady, prefetchScreens } from './screen_chunks';
 
 export function salutationFor(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -138,6 +139,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const username = manager?.username ?? '';
   const [confirming, setConfirming] = useState(false);
 
+  // The other screens' code arrives while the manager reads this one.
+  useEffect(prefetchScreens, []);
+
   const answer = (result: boolean | undefined) => {
     setConfirming(false);
     if (result === true) void container.notifier(authProvider).signOut();
@@ -165,13 +169,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           icon="qrcode-scan"
           title="Search by lucky token"
           subtitle="Find the farmer who holds a given token (e.g. A1042)."
-          onPress={() => navigation.push('TokenSearch')}
+          onPress={() => openWhenReady('TokenSearch', () => navigation.push('TokenSearch'))}
         />
         <_ActionTile
           icon="account-group"
           title="Volunteers directory"
           subtitle="Browse and search the volunteer + counter-staff list."
-          onPress={() => navigation.push('Volunteers')}
+          onPress={() => openWhenReady('Volunteers', () => navigation.push('Volunteers'))}
         />
       </ScrollView>
       <Portal>

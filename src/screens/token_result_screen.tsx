@@ -11,6 +11,7 @@ import { AppCard } from '../ui/app_card';
 import { _fmtDt } from './date_format';
 import { _fmtPhone, NONE } from './format';
 import { NoDataPage } from './no_data_page';
+import { openWhenReady } from './screen_chunks';
 
 function _sourceLabel(registeredVia: string | null): string {
   if (registeredVia === null) return NONE;
@@ -141,7 +142,8 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
   const detail = route.params?.detail;
   if (!detail) return <NoDataPage />;
   const registrar = detail.registeredBy;
-  const _openImageViewer = (url: string) => navigation.push('LandRecord', { url });
+  const _openImageViewer = (url: string) =>
+    openWhenReady('LandRecord', () => navigation.push('LandRecord', { url }));
   return (
     <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']}>
       <ScrollView contentContainerStyle={styles.list} testID="token-result">
