@@ -26,9 +26,12 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
 export function splitScreen<R extends RouteName>(
   route: R,
   load: Loader<R>,
-  background: string = palette.page,
+  options: { background?: string; prefetch?: boolean } = {},
 ): ComponentType<ScreenProps<R>> {
-  const entry = registerChunk(route, load as Parameters<typeof registerChunk>[1]);
+  const background = options.background ?? palette.page;
+  const entry = registerChunk(route, load as Parameters<typeof registerChunk>[1], {
+    prefetch: options.prefetch ?? true,
+  });
 
   return function SplitScreen(props: ScreenProps<R>) {
     const [failed, setFailed] = useState(false);
@@ -71,7 +74,7 @@ export const TokenSearchPage = splitScreen('TokenSearch', () =>
 export const LandRecordPage = splitScreen(
   'LandRecord',
   () => import('./land_record_viewer').then((m) => m.LandRecordViewer),
-  '#000000',
+  { background: '#000000', prefetch: false },
 );
 
 export const TokenResultPage = splitScreen('TokenResult', () =>

@@ -11,9 +11,18 @@ export type Chunk = {
 
 const chunks = new Map<RouteName, Chunk>();
 
-export function registerChunk(route: RouteName, load: Chunk['load']): Chunk {
+/** Screens fetched ahead of their first tap; the photo viewer (the gesture and animation
+ * libraries, most of the app's code) is fetched when its photo is tapped. */
+const prefetched = new Set<RouteName>();
+
+export function registerChunk(
+  route: RouteName,
+  load: Chunk['load'],
+  options: { prefetch: boolean } = { prefetch: true },
+): Chunk {
   const chunk: Chunk = { load, loaded: null, pending: null };
   chunks.set(route, chunk);
+  if (options.prefetch) prefetched.add(route);
   return chunk;
 }
 
@@ -57,5 +66,7 @@ export function openWhenReady(route: RouteName, go: () => void): void {
 
 /** Fetches every split screen while the manager reads the home screen, so later taps find them here. */
 export function prefetchScreens(): void {
-  for (const chunk of chunks.values()) fetchChunk(chunk).catch(() => {});
+  for (const [route, chunk] of chunks) {
+    if (prefetched.has(route)) fetchChunk(chunk).catch(() => {});
+  }
 }

@@ -55,7 +55,8 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
     setError(null);
     try {
       const detail = await api.searchByToken(cleaned);
-      if (mounted.current) openWhenReady('TokenResult', () => navigation.push('TokenResult', { detail }));
+      if (mounted.current)
+        openWhenReady('TokenResult', () => navigation.push('TokenResult', { detail }));
     } catch (e) {
       if (mounted.current) setError(failureText(e, 'Lookup failed: '));
     } finally {

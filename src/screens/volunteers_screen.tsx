@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -71,6 +71,22 @@ function _roleColor(role: string): string {
   return role === COUNTER_STAFF ? AMBER_800 : GREEN;
 }
 
+// Made once per role, not once per card drawn: a fling draws hundreds of cards.
+const ROLE_STYLES = {
+  [COUNTER_STAFF]: StyleSheet.create({
+    badge: { backgroundColor: `${AMBER_800}1F` },
+    text: { color: AMBER_800 },
+  }),
+  volunteer: StyleSheet.create({
+    badge: { backgroundColor: `${GREEN}1F` },
+    text: { color: GREEN },
+  }),
+};
+
+function roleStylesOf(role: string) {
+  return _roleColor(role) === AMBER_800 ? ROLE_STYLES[COUNTER_STAFF] : ROLE_STYLES.volunteer;
+}
+
 function initialOf(name: string): string {
   const trimmed = name.trim();
   if (trimmed === '') return '?';
@@ -89,8 +105,9 @@ function activeOf(value: string): boolean | null {
   return value === '1';
 }
 
-function _VolunteerCard({ row }: { row: VolunteerRow }) {
-  const roleColor = _roleColor(row.role);
+/** Drawn again only for another row: typing in the search box leaves the shown cards alone. */
+const _VolunteerCard = memo(function _VolunteerCard({ row }: { row: VolunteerRow }) {
+  const role = roleStylesOf(row.role);
   const hasCounter = row.counterId !== null && row.counterId !== '';
   return (
     <AppCard>
@@ -120,8 +137,8 @@ function _VolunteerCard({ row }: { row: VolunteerRow }) {
             {_fmtPhone(row.phone)}
           </Text>
           <View style={styles.badgeLine}>
-            <View style={[styles.badge, { backgroundColor: `${roleColor}1F` }]} testID="role-badge">
-              <Text style={[styles.roleText, { color: roleColor }]}>{_roleLabel(row.role)}</Text>
+            <View style={[styles.badge, role.badge]} testID="role-badge">
+              <Text style={[styles.roleText, role.text]}>{_roleLabel(row.role)}</Text>
             </View>
             {hasCounter ? (
               <View style={[styles.badge, styles.counterBadge]} testID="counter-badge">
@@ -133,6 +150,10 @@ function _VolunteerCard({ row }: { row: VolunteerRow }) {
       </View>
     </AppCard>
   );
+});
+
+function renderCard({ item }: { item: VolunteerRow }) {
+  return <_VolunteerCard row={item} />;
 }
 
 function _FilterChipBar({
@@ -365,7 +386,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
         ) : (
           <FlashList
             data={_rows}
-            renderItem={({ item }) => <_VolunteerCard row={item} />}
+            renderItem={renderCard}
             ItemSeparatorComponent={_CardGap}
             contentContainerStyle={styles.list}
             // The body shows the spinner while a load runs, so the list's own indicator stays off.
