@@ -1,12 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Text as CardText, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
   Chip,
   Divider,
   Icon,
+  MD3LightTheme,
   Text,
   TextInput,
 } from 'react-native-paper';
@@ -105,44 +106,48 @@ function activeOf(value: string): boolean | null {
   return value === '1';
 }
 
+// A card's text is React Native's own, with Paper's face: Paper's Text reads the theme and merges
+// styles on every draw, which a fling repeats for each card that scrolls in.
+const CARD_FONT = MD3LightTheme.fonts.default.fontFamily;
+
 /** Drawn again only for another row: typing in the search box leaves the shown cards alone. */
 const _VolunteerCard = memo(function _VolunteerCard({ row }: { row: VolunteerRow }) {
   const role = roleStylesOf(row.role);
   const hasCounter = row.counterId !== null && row.counterId !== '';
   return (
-    <AppCard>
+    <AppCard style={styles.cardGap}>
       <View style={styles.cardRow} testID="volunteer-card">
         <View style={styles.avatar}>
-          <Text style={styles.initial} testID="volunteer-initial">
+          <CardText style={styles.initial} testID="volunteer-initial">
             {initialOf(row.name)}
-          </Text>
+          </CardText>
         </View>
         <View style={styles.cardText}>
           <View style={styles.nameLine}>
-            <Text
+            <CardText
               style={styles.name}
               numberOfLines={1}
               ellipsizeMode="tail"
               testID="volunteer-name"
             >
               {row.name}
-            </Text>
+            </CardText>
             {row.isActive ? null : (
               <View style={[styles.badge, styles.inactiveBadge]} testID="inactive-badge">
-                <Text style={styles.inactiveText}>INACTIVE</Text>
+                <CardText style={styles.inactiveText}>INACTIVE</CardText>
               </View>
             )}
           </View>
-          <Text style={styles.phone} testID="volunteer-phone">
+          <CardText style={styles.phone} testID="volunteer-phone">
             {_fmtPhone(row.phone)}
-          </Text>
+          </CardText>
           <View style={styles.badgeLine}>
             <View style={[styles.badge, role.badge]} testID="role-badge">
-              <Text style={[styles.roleText, role.text]}>{_roleLabel(row.role)}</Text>
+              <CardText style={[styles.roleText, role.text]}>{_roleLabel(row.role)}</CardText>
             </View>
             {hasCounter ? (
               <View style={[styles.badge, styles.counterBadge]} testID="counter-badge">
-                <Text style={styles.counterText}>{`Counter ${row.counterId}`}</Text>
+                <CardText style={styles.counterText}>{`Counter ${row.counterId}`}</CardText>
               </View>
             ) : null}
           </View>
@@ -225,10 +230,6 @@ function _EmptyPanel() {
       <Text style={styles.emptyText}>No volunteers match this filter.</Text>
     </View>
   );
-}
-
-function _CardGap() {
-  return <View style={styles.gap} />;
 }
 
 export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
@@ -387,7 +388,6 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
           <FlashList
             data={_rows}
             renderItem={renderCard}
-            ItemSeparatorComponent={_CardGap}
             contentContainerStyle={styles.list}
             // The body shows the spinner while a load runs, so the list's own indicator stays off.
             refreshing={false}
@@ -420,7 +420,8 @@ const styles = StyleSheet.create({
   count: { fontSize: 12, color: palette.grey, paddingHorizontal: 16, paddingTop: 8 },
   body: { flex: 1 },
   list: { padding: 16 },
-  gap: { height: 10 },
+  // The gap under each card is its margin, not a separator: one component fewer per row.
+  cardGap: { marginBottom: 10 },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorText: { color: palette.error, textAlign: 'center', fontSize: 14 },
   emptyText: { color: palette.grey, textAlign: 'center', fontSize: 14 },
@@ -434,10 +435,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: palette.brand, fontSize: 18, fontWeight: '800' },
+  initial: { fontFamily: CARD_FONT, color: palette.brand, fontSize: 18, fontWeight: '800' },
   cardText: { flex: 1, minWidth: 0, gap: 4 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: palette.dark },
+  name: {
+    fontFamily: CARD_FONT,
+    flexShrink: 1,
+    fontSize: 15,
+    fontWeight: '700',
+    color: palette.dark,
+  },
   phone: {
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
     fontSize: 13,
@@ -446,8 +453,8 @@ const styles = StyleSheet.create({
   badgeLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badge: { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
   inactiveBadge: { marginLeft: 'auto', backgroundColor: palette.paleGrey, flexShrink: 0 },
-  inactiveText: { fontSize: 10, fontWeight: '800', color: palette.grey },
-  roleText: { fontSize: 10, fontWeight: '800' },
+  inactiveText: { fontFamily: CARD_FONT, fontSize: 10, fontWeight: '800', color: palette.grey },
+  roleText: { fontFamily: CARD_FONT, fontSize: 10, fontWeight: '800' },
   counterBadge: { backgroundColor: palette.paleGrey },
-  counterText: { fontSize: 10, fontWeight: '700', color: CHIP_TEXT },
+  counterText: { fontFamily: CARD_FONT, fontSize: 10, fontWeight: '700', color: CHIP_TEXT },
 });
