@@ -44,7 +44,7 @@ const BREAKDOWN_LINES = 12;
 const DECODE_RUNS = 201;
 const DECODE_WARMUP = 40;
 const FLING_ROWS = 2_400;
-const FLING_RUNS = 3;
+const FLING_RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
 
 function options() {
