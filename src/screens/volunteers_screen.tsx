@@ -5,9 +5,9 @@ import {
   ActivityIndicator,
   Appbar,
   Chip,
+  DefaultTheme,
   Divider,
   Icon,
-  MD3LightTheme,
   Text,
   TextInput,
 } from 'react-native-paper';
@@ -108,7 +108,7 @@ function activeOf(value: string): boolean | null {
 
 // A card's text is React Native's own, with Paper's face: Paper's Text reads the theme and merges
 // styles on every draw, which a fling repeats for each card that scrolls in.
-const CARD_FONT = MD3LightTheme.fonts.default.fontFamily;
+const CARD_FONT = DefaultTheme.fonts.default.fontFamily;
 
 /** Drawn again only for another row: typing in the search box leaves the shown cards alone. */
 const _VolunteerCard = memo(function _VolunteerCard({ row }: { row: VolunteerRow }) {
