@@ -388,6 +388,9 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
           <FlashList
             data={_rows}
             renderItem={renderCard}
+            // On web the list otherwise hears of the scroll only where it starts and ends, and lays
+            // out in bursts; once a frame spreads that work over the fling.
+            scrollEventThrottle={16}
             contentContainerStyle={styles.list}
             // The body shows the spinner while a load runs, so the list's own indicator stays off.
             refreshing={false}
