@@ -104,7 +104,9 @@ describe('sign-out', () => {
   test('dismissing the dialog keeps the session', async () => {
     const { logout, container } = await setup();
     const { user } = { user: userEvent.setup() };
-    await user.press(screen.getByLabelText('Close modal'));
+    await user.press(
+      screen.getByTestId('sign-out-dialog-backdrop', { includeHiddenElements: true }),
+    );
     await waitFor(() => expect(screen.queryByText('Sign out?')).toBeNull());
     expect(logout).not.toHaveBeenCalled();
     expect(container.read(authProvider).manager).not.toBeNull();
@@ -116,7 +118,7 @@ test('tiles push their screens on top of home; back returns', async () => {
     signedInAs: demoManager,
     api: { listVolunteers: jest.fn(() => new Promise(() => {})) },
   });
-  await user.press(screen.getByLabelText('Search by lucky token'));
+  await user.press(screen.getByRole('button', { name: /Search by lucky token/ }));
   await waitFor(() =>
     expect(router.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
       'Home',
@@ -124,7 +126,7 @@ test('tiles push their screens on top of home; back returns', async () => {
     ]),
   );
   await act(async () => router.navigationRef.goBack());
-  await user.press(screen.getByLabelText('Volunteers directory'));
+  await user.press(screen.getByRole('button', { name: /Volunteers directory/ }));
   await waitFor(() =>
     expect(router.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
       'Home',
