@@ -39,14 +39,15 @@ function _ActionTile({
   title,
   subtitle,
   onPress,
+  narrow,
 }: {
   icon: string;
   title: string;
   subtitle: string;
   onPress: () => void;
+  /** With large text the words get the tile's whole width, under the icon and the chevron. */
+  narrow: boolean;
 }) {
-  // With large text the words get the tile's whole width, under the icon and the chevron.
-  const narrow = useNarrow();
   const iconBox = (
     <View style={styles.tileIcon}>
       <Icon source={icon} size={26} color={palette.brand} />
@@ -199,6 +200,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const name = manager?.name ?? '';
   const username = manager?.username ?? '';
   const [confirming, setConfirming] = useState(false);
+  const narrow = useNarrow();
 
   const answer = (result: boolean | undefined) => {
     setConfirming(false);
@@ -231,12 +233,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           title="Search by lucky token"
           subtitle="Find the farmer who holds a given token (e.g. A1042)."
           onPress={() => navigation.push('TokenSearch')}
+          narrow={narrow}
         />
         <_ActionTile
           icon="account-group"
           title="Volunteers directory"
           subtitle="Browse and search the volunteer + counter-staff list."
           onPress={() => navigation.push('Volunteers')}
+          narrow={narrow}
         />
       </ScrollView>
       <SignOutDialog visible={confirming} onResult={answer} />

@@ -44,12 +44,13 @@ function _SectionTitle({ title }: { title: string }) {
 function _DetailCard({
   items,
   testID,
+  narrow,
 }: {
   items: readonly (readonly [string, string])[];
   testID: string;
+  /** With large text the label goes above its value, which then has the card's whole width. */
+  narrow: boolean;
 }) {
-  // With large text the label goes above its value, which then has the card's whole width.
-  const narrow = useNarrow();
   return (
     <AppCard>
       <View testID={testID}>
@@ -72,9 +73,16 @@ function _DetailCard({
   );
 }
 
-function _TokenBanner({ token, verified }: { token: string | null; verified: boolean }) {
-  // With large text the token gets the banner's whole width, under the icon and the badge.
-  const narrow = useNarrow();
+/** With large text (`narrow`) the token gets the banner's whole width, under the icon and badge. */
+function _TokenBanner({
+  token,
+  verified,
+  narrow,
+}: {
+  token: string | null;
+  verified: boolean;
+  narrow: boolean;
+}) {
   const words = (
     <View style={[styles.bannerText, narrow && styles.bannerTextWrapped]}>
       <Text style={styles.bannerCaption}>LUCKY TOKEN</Text>
@@ -153,18 +161,20 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
 
 export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResult'>) {
   const detail = route.params?.detail;
+  const narrow = useNarrow();
   if (!detail) return <NoDataPage />;
   const registrar = detail.registeredBy;
   const _openImageViewer = (url: string) => navigation.push('LandRecord', { url });
   return (
     <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <ScrollView contentContainerStyle={styles.list} testID="token-result">
-        <_TokenBanner token={detail.luckyToken} verified={detail.isVerified} />
+        <_TokenBanner token={detail.luckyToken} verified={detail.isVerified} narrow={narrow} />
         <_SectionTitle title="Land record (7/12) photo" />
         <PhotoCard url={detail.landRecordUrl} onOpen={_openImageViewer} />
         <_SectionTitle title="Farmer details" />
         <_DetailCard
           testID="farmer-details"
+          narrow={narrow}
           items={[
             ['Name', detail.name],
             ['Phone', _fmtPhone(detail.phone)],
@@ -179,6 +189,7 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
         {registrar ? (
           <_DetailCard
             testID="registered-by"
+            narrow={narrow}
             items={[
               ['Name', registrar.name],
               ['Phone', _fmtPhone(registrar.phone)],
