@@ -111,7 +111,11 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
       ) : null}
       {loading ? (
         <View style={styles.overlay} pointerEvents="none" testID="viewer-loading">
-          <ActivityIndicator size="large" color={palette.white} />
+          <ActivityIndicator
+            size="large"
+            color={palette.white}
+            accessibilityLabel="Loading photo"
+          />
         </View>
       ) : null}
       {failed ? (

@@ -1,6 +1,12 @@
-import { ComponentRef, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Text as NativeText,
+  ScrollView,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../core/error';
@@ -59,7 +65,8 @@ export function LoginScreen() {
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<NativeTextInput>(null);
-  const titleRef = useRef<ComponentRef<typeof Text>>(null);
+  const titleRef = useRef<NativeText>(null);
+  const { fonts } = useTheme();
   const mounted = useMounted();
 
   // After signing out (or a session that ended) the page starts from its title, not the body.
@@ -83,9 +90,10 @@ export function LoginScreen() {
         <View style={styles.emblem}>
           <Icon source="shield-account" size={40} color={palette.white} />
         </View>
-        <Text ref={titleRef} style={styles.title} accessibilityRole="header">
+        {/* React Native's own text, which hands over the element that focus moves to. */}
+        <NativeText ref={titleRef} style={[fonts.default, styles.title]} role="heading">
           Torvan Manager 2026
-        </Text>
+        </NativeText>
         <Text style={styles.lead}>Sign in with your manager username & password.</Text>
         <AppTextField
           label="Username"

@@ -144,7 +144,11 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
         />
         {state === 'loading' ? (
           <View style={styles.photoCover} testID="photo-loading">
-            <ActivityIndicator size="small" color={palette.brand} />
+            <ActivityIndicator
+              size="small"
+              color={palette.brand}
+              accessibilityLabel="Loading photo"
+            />
           </View>
         ) : null}
         {state === 'failed' ? (

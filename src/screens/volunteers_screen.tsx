@@ -393,7 +393,12 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
       <View style={styles.body}>
         {body === 'loading' ? (
           <View style={styles.panel}>
-            <ActivityIndicator size="large" color={palette.brand} testID="volunteers-loading" />
+            <ActivityIndicator
+              size="large"
+              color={palette.brand}
+              accessibilityLabel="Loading volunteers"
+              testID="volunteers-loading"
+            />
           </View>
         ) : body === 'error' ? (
           <_ErrorPanel message={_error!} onRetry={() => void _fetch()} />

@@ -1,12 +1,10 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { ComponentProps, useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { palette, shape } from '../core/theme';
 import { focusScreenTitle } from './screen_focus';
-
-type TitleRef = NonNullable<ComponentProps<typeof Appbar.Content>['titleRef']>;
 
 /** Screens whose first control takes the focus when they open, instead of their title. */
 const _FIELD_FIRST = new Set(['TokenSearch']);
@@ -21,7 +19,8 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
   const title = typeof options.title === 'string' ? options.title : route.name;
   const background = (options.headerStyle as { backgroundColor?: string } | undefined)
     ?.backgroundColor;
-  const titleRef = useRef(null) as unknown as TitleRef;
+  const titleRef = useRef<Text>(null);
+  const { fonts } = useTheme();
   useEffect(() => {
     let firstShowing = true;
     let cancel = () => {};
@@ -55,9 +54,18 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
         />
       ) : null}
       <Appbar.Content
-        title={title}
-        titleRef={titleRef}
-        titleStyle={styles.title}
+        // React Native's own text, which hands over the element that focus moves to.
+        title={
+          <Text
+            ref={titleRef}
+            role="heading"
+            numberOfLines={1}
+            style={[fonts.titleLarge, styles.title]}
+            testID="screen-title"
+          >
+            {title}
+          </Text>
+        }
         color={palette.white}
       />
       {options.headerRight?.({ canGoBack: !!back, tintColor: palette.white })}

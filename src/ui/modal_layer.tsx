@@ -35,7 +35,6 @@ function LayerBody({
   children,
 }: Props) {
   const box = useRef<View>(null);
-  useBackLayer(true, onDismiss);
   useFocusTrap(box, arrowKeys);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -73,6 +72,8 @@ function LayerBody({
  * reached while it is open, and the back action or a tap outside closes it with no result.
  */
 export function ModalLayer({ visible, ...props }: Props & { visible: boolean }) {
+  // Here, not in the body: this stays mounted while the layer closes, and goes only with its page.
+  useBackLayer(visible, props.onDismiss);
   if (!visible) return null;
   return (
     <Portal>

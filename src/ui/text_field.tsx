@@ -36,7 +36,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         activeOutlineColor={palette.brand}
         outlineStyle={styles.outline}
         style={[styles.field, style]}
-        contentStyle={[styles.content, contentStyle]}
+        contentStyle={[_contentInset, contentStyle]}
         error={!!errorText}
         {...rest}
       />
@@ -49,9 +49,20 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
   );
 });
 
+/**
+ * The inset on every side, by name: Paper sets the input's sides itself (and an icon's offset), and
+ * on web a plain object is needed to outrank them, since Paper's are inline styles, which beat the
+ * classes a style sheet becomes.
+ */
+const _contentInset = {
+  paddingTop: shape.fieldInset,
+  paddingRight: shape.fieldInset,
+  paddingBottom: shape.fieldInset,
+  paddingLeft: shape.fieldInset,
+};
+
 const styles = StyleSheet.create({
   field: { backgroundColor: palette.white },
   // No border width here: Paper draws 1 at rest and 2 while focused (or in error).
   outline: { borderRadius: shape.fieldRadius },
-  content: { padding: shape.fieldInset },
 });
