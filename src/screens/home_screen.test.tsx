@@ -1,4 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { Manager } from '../models/manager';
 import { authProvider } from '../providers/auth_provider';
@@ -99,6 +100,30 @@ describe('sign-out', () => {
     await waitFor(() => expect(screen.getByTestId('sign-in-button')).toBeTruthy());
     expect(logout).toHaveBeenCalledTimes(1);
     expect(container.read(authProvider).manager).toBeNull();
+  });
+
+  // Android's back button, as the platform reports it; other platforms have none.
+  const androidOnly = Platform.OS === 'android' ? test : test.skip;
+  const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  androidOnly(
+    'the hardware back closes the dialog with no result, then leaves as usual',
+    async () => {
+      const { logout, container, router } = await setup();
+      await pressBack();
+      await waitFor(() => expect(screen.queryByText('Sign out?')).toBeNull());
+      expect(logout).not.toHaveBeenCalled();
+      expect(container.read(authProvider).manager).not.toBeNull();
+      expect(router.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Home']);
+    },
+  );
+
+  androidOnly('the hardware back closes the account menu first', async () => {
+    const { user } = await renderApp([{ name: 'Home' }], { signedInAs: demoManager });
+    await openMenu(user);
+    await pressBack();
+    await waitFor(() => expect(screen.queryByText('@demo.manager')).toBeNull());
+    expect(screen.getByText('Pick an option below to get started.')).toBeTruthy();
   });
 
   test('dismissing the dialog keeps the session', async () => {

@@ -61,7 +61,7 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
             role="heading"
             numberOfLines={1}
             style={[fonts.titleLarge, styles.title]}
-            testID="screen-title"
+            testID="appbar-content-title-text"
           >
             {title}
           </Text>
