@@ -118,7 +118,7 @@ function AccountMenu({
         color={palette.white}
         onPress={() => setOpen(true)}
         accessibilityLabel="Account menu"
-        aria-haspopup="menu"
+        aria-haspopup="dialog"
         aria-expanded={open}
         testID="account-menu-button"
       />
