@@ -157,9 +157,12 @@ function AccountMenu({
 function SignOutDialog({
   visible,
   onResult,
+  narrow,
 }: {
   visible: boolean;
   onResult: (result: boolean | undefined) => void;
+  /** With large text the dialog takes more of the window's width, and its buttons may wrap. */
+  narrow: boolean;
 }) {
   return (
     <ModalLayer
@@ -168,7 +171,7 @@ function SignOutDialog({
       labelledBy="sign-out-title"
       describedBy="sign-out-text"
       backdropColor="rgba(15, 23, 42, 0.4)"
-      placement={styles.dialogPlace}
+      placement={[styles.dialogPlace, narrow && styles.dialogPlaceNarrow]}
       style={styles.dialog}
       testID="sign-out-dialog"
     >
@@ -181,7 +184,7 @@ function SignOutDialog({
             {"You'll need to sign in again with your username and password."}
           </Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.dialogActions}>
           <Button onPress={() => onResult(false)} textColor={palette.brand}>
             Cancel
           </Button>
@@ -243,7 +246,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           narrow={narrow}
         />
       </ScrollView>
-      <SignOutDialog visible={confirming} onResult={answer} />
+      <SignOutDialog visible={confirming} onResult={answer} narrow={narrow} />
     </SafeAreaView>
   );
 }
@@ -288,7 +291,9 @@ const styles = StyleSheet.create({
   menuSurface: { borderRadius: 8, backgroundColor: palette.white, paddingVertical: 4 },
   dialogPlace: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 26 },
   dialog: { maxWidth: 560, width: '100%', alignSelf: 'center' },
+  dialogPlaceNarrow: { padding: 12 },
   dialogSurface: { borderRadius: 28 },
+  dialogActions: { flexWrap: 'wrap' },
   dialogTitle: { marginTop: 24 },
   menuHeader: { paddingHorizontal: 16, paddingVertical: 10 },
   menuName: { fontWeight: '700', color: palette.dark },
