@@ -17,6 +17,7 @@ import { palette } from '../core/theme';
 import type { ScreenProps } from '../navigation_types';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
+import { shownText } from '../core/display_text';
 
 export function salutationFor(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -134,8 +135,8 @@ function AccountMenu({
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const container = useContainer();
   const { manager } = useWatch(authProvider);
-  const name = manager?.name ?? '';
-  const username = manager?.username ?? '';
+  const name = shownText(manager?.name ?? '');
+  const username = shownText(manager?.username ?? '');
   const [confirming, setConfirming] = useState(false);
 
   const answer = (result: boolean | undefined) => {

@@ -11,6 +11,7 @@ import { AppCard } from '../ui/app_card';
 import { _fmtDt } from './date_format';
 import { _fmtPhone, NONE } from './format';
 import { NoDataPage } from './no_data_page';
+import { shownText } from '../core/display_text';
 
 function _sourceLabel(registeredVia: string | null): string {
   if (registeredVia === null) return NONE;
@@ -56,7 +57,7 @@ function _DetailCard({
             <View style={styles.row} testID={`${testID}-${_slug(label)}`}>
               <Text style={styles.rowLabel}>{label}</Text>
               <Text style={styles.rowValue} selectable>
-                {value}
+                {shownText(value)}
               </Text>
             </View>
           </Fragment>
@@ -73,7 +74,7 @@ function _TokenBanner({ token, verified }: { token: string | null; verified: boo
       <View style={styles.bannerText}>
         <Text style={styles.bannerCaption}>LUCKY TOKEN</Text>
         <Text style={styles.bannerToken} selectable testID="token-banner-value">
-          {token ?? NONE}
+          {token === null ? NONE : shownText(token)}
         </Text>
       </View>
       {verified ? (
