@@ -395,6 +395,7 @@ describe('redirects', () => {
     ['a 200 with a query on the base', 200, 'https://a.example/api?x=1', false],
     ['no final address known', 200, null, false],
     ['a 3xx', 304, null, true],
+    ['a fetch redirect left unfollowed (status 0)', 0, null, true],
     ['a 200 from another origin', 200, 'https://evil.example/api/manager/x', true],
     ['a 200 from a look-alike path', 200, 'https://a.example/apix/manager', true],
     ['a 200 from a longer host', 200, 'https://a.example.evil/api/x', true],

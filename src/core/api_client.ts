@@ -135,7 +135,11 @@ class Watchdog {
     }
   };
 
+  /** Some of the answer has arrived, so a broken connection now cut it off. */
+  answered = false;
+
   readonly receiving = () => {
+    this.answered = true;
     this.phase = 'receiveTimeout';
     this.arm(this.settings.receiveTimeoutMs);
   };
@@ -170,7 +174,8 @@ const REDIRECTED = 'the server redirected the request';
  * one that the platform followed by itself to an address outside the base address.
  */
 export function isRedirected(status: number, finalUrl: string | null, baseUrl: string): boolean {
-  if (status >= 300 && status < 400) return true;
+  // Status 0 is how fetch hands back a redirect it was told not to follow.
+  if (status === 0 || (status >= 300 && status < 400)) return true;
   if (finalUrl === null) return false;
   return !(
     finalUrl === baseUrl ||
@@ -330,9 +335,13 @@ export class ApiClient {
       if (!isJsonObject(body)) throw new HttpFailureError({ kind: 'unknown' });
       return body;
     } catch (error) {
-      const failure: HttpFailure | null = watchdog.expired
+      let failure: HttpFailure | null = watchdog.expired
         ? { kind: watchdog.expired }
         : toFailure(error);
+      // fetch reports a body that broke off like a connection that never opened.
+      if (failure?.kind === 'connectionError' && watchdog.answered) {
+        failure = { kind: 'unknown', description: 'the answer was cut off' };
+      }
       if (failure) throw this._mapError(failure);
       throw new ApiError(0, `Unexpected error: ${describe(error)}`);
     } finally {

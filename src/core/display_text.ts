@@ -4,9 +4,9 @@
  * another); both are left out of what is drawn. Records keep their values as they came.
  */
 // C0 and DEL, C1, then U+202A–U+202E and U+2066–U+2069.
- 
+
 const HIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
- 
+
 const BREAKS = /[\t\n\r]/g;
 
 export const MAX_MESSAGE_CHARS = 300;

@@ -7,7 +7,9 @@ import type { AxiosRequestConfig } from 'axios';
  */
 export const transportConfig: AxiosRequestConfig = {
   adapter: 'fetch',
-  fetchOptions: { redirect: 'manual' },
+  // Nor is any answer kept: Chromium would otherwise replay a cached 301 without asking again.
+  // An option, not a Cache-Control header, so a call from another origin needs no extra preflight.
+  fetchOptions: { redirect: 'manual', cache: 'no-store' },
 };
 
 /**

@@ -126,7 +126,9 @@ function _VolunteerCard({ row }: { row: VolunteerRow }) {
             </View>
             {hasCounter ? (
               <View style={[styles.badge, styles.counterBadge]} testID="counter-badge">
-                <Text style={styles.counterText}>{`Counter ${shownText(row.counterId ?? '')}`}</Text>
+                <Text
+                  style={styles.counterText}
+                >{`Counter ${shownText(row.counterId ?? '')}`}</Text>
               </View>
             ) : null}
           </View>
