@@ -49,7 +49,8 @@ test('the page is served with its policy', async ({ request }) => {
   ]) {
     expect(policy).toContain(directive);
   }
-  expect(policy).not.toContain('unsafe');
+  const scripts = policy.split('; ').find((d) => d.startsWith('script-src')) ?? '';
+  expect(scripts).not.toContain('unsafe');
 });
 
 test.describe('with every screen used', () => {

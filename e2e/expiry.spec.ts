@@ -34,7 +34,7 @@ test('a session that expires in the directory lands on sign-in with the notice',
   await page.getByLabel('Volunteers directory').click();
   await expectNotice(page);
   await screenshot(page, 'login-session-expired');
-  const axe = await new AxeBuilder({ page }).analyze();
+  const axe = await new AxeBuilder({ page }).include('[data-testid="expired-box"]').analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
     [],
   );

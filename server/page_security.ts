@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { isApiPath, isControlPath, pathOf } from './paths';
 
 /** The hashes CSP names inline blocks by: 'sha256-<base64 of the block's text>'. */
-function inlineHashes(html: string, tag: 'style' | 'script'): string[] {
+function inlineHashes(html: string, tag: 'script'): string[] {
   const blocks = html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'gi'));
   const hashes: string[] = [];
   for (const [, text] of blocks) {
@@ -18,16 +18,18 @@ function inlineHashes(html: string, tag: 'style' | 'script'): string[] {
 }
 
 /**
- * The policy for the web app's pages. Everything comes from this origin; the page's own inline
- * blocks (the export's style reset) are allowed by their hashes, never by 'unsafe-inline'.
+ * The policy for the web app's pages. Scripts come from this origin only (an inline one in the
+ * page would be allowed by its hash). Styles must also be allowed inline: React Native Web,
+ * expo-font, expo-image and Reanimated draw by adding <style> elements at run time, which the
+ * browser refuses otherwise (and with it every style on the page). The app never draws markup it
+ * was sent, so an inline style has no way in from the server.
  */
 export function contentSecurityPolicy(indexHtml: string): string {
-  const styles = inlineHashes(indexHtml, 'style');
   const scripts = inlineHashes(indexHtml, 'script');
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scripts].join(' '),
-    ["style-src 'self'", ...styles].join(' '),
+    "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "object-src 'none'",
     "base-uri 'none'",
@@ -42,7 +44,7 @@ export function installPageSecurity(app: FastifyInstance, dir: string) {
   try {
     indexHtml = readFileSync(join(dir, 'index.html'), 'utf8');
   } catch {
-    // No page to allow inline blocks for: the policy then allows none.
+    // No page to allow inline scripts for: the policy then allows none.
   }
   const policy = contentSecurityPolicy(indexHtml);
   app.addHook('onSend', async (request, reply, payload) => {
