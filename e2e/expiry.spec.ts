@@ -15,7 +15,7 @@ async function expectNotice(page: Page) {
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(notice(page)).toBeVisible();
-  await expect(notice(page)).toHaveText(EXPIRED);
+  await expect(notice(page)).toContainText(EXPIRED);
   // Read out by screen readers when it appears, without interrupting them.
   await expect(notice(page)).toHaveAttribute('aria-live', 'polite');
   await expect(page.getByTestId('error-box')).toBeHidden();

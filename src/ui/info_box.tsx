@@ -20,7 +20,10 @@ export function InfoBox({ message, testID = 'info-box' }: { message: string; tes
       role="status"
       testID={testID}
     >
-      <Icon source="login" size={20} color={palette.brand} />
+      {/* Decoration only: the text says it all, and an unnamed image would be read out. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon source="login" size={20} color={palette.brand} />
+      </View>
       <Text style={styles.text}>{message}</Text>
     </View>
   );
