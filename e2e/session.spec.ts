@@ -75,7 +75,7 @@ test('an expired session returns to the sign-in page at the next request', async
 }) => {
   await signInToHome(page);
   await control(request, 'expire-sessions');
-  await page.getByLabel('Volunteers directory').click();
+  await page.getByRole('button', { name: 'Volunteers directory' }).click();
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
@@ -91,4 +91,22 @@ test('an unknown path while signed in shows the error page', async ({ page }) =>
   await page.goto('/no-such-page');
   await expect(page.getByText('This page does not exist.')).toBeVisible();
   await screenshot(page, 'not-found');
+});
+
+test('after five wrong passwords the sign-in screen shows the wait the server asks for', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('username-field').fill('demo.manager');
+  for (let i = 0; i < 5; i++) {
+    await page.getByTestId('password-field').fill(`wrong-${i}`);
+    await page.getByTestId('sign-in-button').click();
+    await expect(page.getByTestId('error-box')).toContainText('Invalid username or password.');
+  }
+  await page.getByTestId('password-field').fill('harvest-2026');
+  await page.getByTestId('sign-in-button').click();
+  await expect(page.getByTestId('error-box')).toContainText(
+    'Too many attempts. Try again in 15 minutes.',
+  );
+  await expect(page).toHaveURL(/\/login$/);
 });

@@ -10,7 +10,7 @@ type Loader<R extends RouteName> = () => Promise<ComponentType<ScreenProps<R>>>;
 
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <Text style={styles.message}>This page could not be loaded. Check your connection.</Text>
       <OutlinedButton label="Retry" icon="refresh" onPress={onRetry} />
     </View>
@@ -51,8 +51,13 @@ export function splitScreen<R extends RouteName>(
     if (Loaded) return <Loaded {...props} />;
     if (failed) return <LoadFailure onRetry={() => setFailed(false)} />;
     return (
-      <View style={[styles.page, { backgroundColor: background }]} testID="screen-loading">
+      <View
+        style={[styles.page, { backgroundColor: background }]}
+        role="main"
+        testID="screen-loading"
+      >
         <ActivityIndicator
+          accessibilityLabel="Loading"
           size="large"
           color={background === palette.page ? palette.brand : palette.white}
         />

@@ -1,6 +1,12 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Text as NativeText,
+  ScrollView,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../core/error';
@@ -8,8 +14,10 @@ import { palette } from '../core/theme';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { PrimaryButton } from '../ui/buttons';
+import { focusScreenTitle } from '../ui/screen_focus';
 import { ErrorBox } from '../ui/error_box';
-import { AppTextField } from '../ui/text_field';
+import { InfoBox } from '../ui/info_box';
+import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 import { loadScreen } from './screen_chunks';
 
@@ -54,15 +62,21 @@ function useLoginForm() {
 
 export function LoginScreen() {
   const container = useContainer();
-  const { loading } = useWatch(authProvider);
+  const { loading, sessionExpired } = useWatch(authProvider);
   const form = useLoginForm();
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<NativeTextInput>(null);
+  const titleRef = useRef<NativeText>(null);
+  const { fonts } = useTheme();
   const mounted = useMounted();
+
+  // After signing out (or a session that ended) the page starts from its title, not the body.
+  useEffect(() => focusScreenTitle(titleRef.current), []);
 
   const _submit = async () => {
     setError(null);
+    container.notifier(authProvider).acknowledgeExpiry();
     if (!form._formKey.validate()) return;
     const username = form.username.trim();
     const password = form.password;
@@ -76,21 +90,22 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']}>
+    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.emblem}>
           <Icon source="shield-account" size={40} color={palette.white} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        {/* React Native's own text, which hands over the element that focus moves to. */}
+        <NativeText ref={titleRef} style={[fonts.default, styles.title]} role="heading">
           Torvan Manager 2026
-        </Text>
+        </NativeText>
         <Text style={styles.lead}>Sign in with your manager username & password.</Text>
         <AppTextField
           label="Username"
           value={form.username}
           onChangeText={form.editUsername}
           errorText={form.usernameError}
-          left={<TextInput.Icon icon="account-outline" />}
+          left={<TextInput.Icon icon="account-outline" {...decorativeIcon} />}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
@@ -107,7 +122,7 @@ export function LoginScreen() {
           onChangeText={form.editPassword}
           errorText={form.passwordError}
           secureTextEntry={!showPassword}
-          left={<TextInput.Icon icon="lock-outline" />}
+          left={<TextInput.Icon icon="lock-outline" {...decorativeIcon} />}
           right={
             <TextInput.Icon
               icon={showPassword ? 'eye-off-outline' : 'eye-outline'}
@@ -124,6 +139,9 @@ export function LoginScreen() {
           onSubmitEditing={() => void _submit()}
           testID="password-field"
         />
+        {sessionExpired ? (
+          <InfoBox message="Your session has expired. Please sign in again." testID="expired-box" />
+        ) : null}
         {error !== null ? <ErrorBox message={error} /> : null}
         <PrimaryButton
           label="Sign in"

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 /** What "/token-result" shows when it was reached without a record. */
 export function NoDataPage() {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <Text>No data.</Text>
     </View>
   );

@@ -8,9 +8,11 @@ import { palette } from '../core/theme';
 import type { FarmerDetail } from '../models/farmer_detail';
 import type { ScreenProps } from '../navigation_types';
 import { AppCard } from '../ui/app_card';
+import { useNarrow } from '../ui/narrow';
 import { _fmtDt } from './date_format';
 import { _fmtPhone, NONE } from './format';
 import { NoDataPage } from './no_data_page';
+import { shownText } from '../core/display_text';
 import { openWhenReady } from './screen_chunks';
 
 function _sourceLabel(registeredVia: string | null): string {
@@ -44,9 +46,12 @@ function _SectionTitle({ title }: { title: string }) {
 function _DetailCard({
   items,
   testID,
+  narrow,
 }: {
   items: readonly (readonly [string, string])[];
   testID: string;
+  /** With large text the label goes above its value, which then has the card's whole width. */
+  narrow: boolean;
 }) {
   return (
     <AppCard>
@@ -54,10 +59,13 @@ function _DetailCard({
         {items.map(([label, value], i) => (
           <Fragment key={label}>
             {i > 0 ? <Divider style={styles.divider} testID="row-divider" /> : null}
-            <View style={styles.row} testID={`${testID}-${_slug(label)}`}>
-              <Text style={styles.rowLabel}>{label}</Text>
+            <View
+              style={[styles.row, narrow && styles.rowStacked]}
+              testID={`${testID}-${_slug(label)}`}
+            >
+              <Text style={[styles.rowLabel, narrow && styles.rowLabelStacked]}>{label}</Text>
               <Text style={styles.rowValue} selectable>
-                {value}
+                {shownText(value)}
               </Text>
             </View>
           </Fragment>
@@ -67,22 +75,35 @@ function _DetailCard({
   );
 }
 
-function _TokenBanner({ token, verified }: { token: string | null; verified: boolean }) {
+/** With large text (`narrow`) the token gets the banner's whole width, under the icon and badge. */
+function _TokenBanner({
+  token,
+  verified,
+  narrow,
+}: {
+  token: string | null;
+  verified: boolean;
+  narrow: boolean;
+}) {
+  const words = (
+    <View style={[styles.bannerText, narrow && styles.bannerTextWrapped]}>
+      <Text style={styles.bannerCaption}>LUCKY TOKEN</Text>
+      <Text style={styles.bannerToken} selectable testID="token-banner-value">
+        {token === null ? NONE : shownText(token)}
+      </Text>
+    </View>
+  );
+  const badge = verified ? (
+    <View style={[styles.pill, narrow && styles.pillWrapped]} testID="verified-badge">
+      <Icon source="check-decagram" size={16} color={palette.white} />
+      <Text style={styles.pillText}>Verified</Text>
+    </View>
+  ) : null;
   return (
-    <View style={styles.banner} testID="token-banner">
+    <View style={[styles.banner, narrow && styles.bannerWrapped]} testID="token-banner">
       <Icon source="ticket-confirmation-outline" size={34} color={palette.white} />
-      <View style={styles.bannerText}>
-        <Text style={styles.bannerCaption}>LUCKY TOKEN</Text>
-        <Text style={styles.bannerToken} selectable testID="token-banner-value">
-          {token ?? NONE}
-        </Text>
-      </View>
-      {verified ? (
-        <View style={styles.pill} testID="verified-badge">
-          <Icon source="check-decagram" size={16} color={palette.white} />
-          <Text style={styles.pillText}>Verified</Text>
-        </View>
-      ) : null}
+      {narrow ? badge : words}
+      {narrow ? words : badge}
     </View>
   );
 }
@@ -106,7 +127,8 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
       <Pressable
         style={styles.square}
         onPress={() => onOpen(url)}
-        accessibilityRole="imagebutton"
+        // Web has no image-button role: a button with the photo's name, the photo inside it unnamed.
+        accessibilityRole="button"
         accessibilityLabel="Land record photo"
         accessibilityHint="Opens the photo full screen"
         testID="land-record-photo"
@@ -119,11 +141,16 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
           cachePolicy="memory-disk"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
+          accessibilityLabel=""
           testID="land-record-image"
         />
         {state === 'loading' ? (
           <View style={styles.photoCover} testID="photo-loading">
-            <ActivityIndicator size="small" color={palette.brand} />
+            <ActivityIndicator
+              size="small"
+              color={palette.brand}
+              accessibilityLabel="Loading photo"
+            />
           </View>
         ) : null}
         {state === 'failed' ? (
@@ -140,19 +167,21 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
 
 export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResult'>) {
   const detail = route.params?.detail;
+  const narrow = useNarrow();
   if (!detail) return <NoDataPage />;
   const registrar = detail.registeredBy;
   const _openImageViewer = (url: string) =>
     openWhenReady('LandRecord', () => navigation.push('LandRecord', { url }));
   return (
-    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']}>
+    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <ScrollView contentContainerStyle={styles.list} testID="token-result">
-        <_TokenBanner token={detail.luckyToken} verified={detail.isVerified} />
+        <_TokenBanner token={detail.luckyToken} verified={detail.isVerified} narrow={narrow} />
         <_SectionTitle title="Land record (7/12) photo" />
         <PhotoCard url={detail.landRecordUrl} onOpen={_openImageViewer} />
         <_SectionTitle title="Farmer details" />
         <_DetailCard
           testID="farmer-details"
+          narrow={narrow}
           items={[
             ['Name', detail.name],
             ['Phone', _fmtPhone(detail.phone)],
@@ -167,6 +196,7 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
         {registrar ? (
           <_DetailCard
             testID="registered-by"
+            narrow={narrow}
             items={[
               ['Name', registrar.name],
               ['Phone', _fmtPhone(registrar.phone)],
@@ -197,7 +227,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.brand,
     marginBottom: 6,
   },
+  bannerWrapped: { flexWrap: 'wrap', rowGap: 10 },
   bannerText: { flex: 1, gap: 2 },
+  // A basis of the whole width puts it on a line of its own, under the icon and the badge.
+  bannerTextWrapped: { flexBasis: '100%' },
+  pillWrapped: { marginLeft: 'auto' },
   bannerCaption: {
     color: palette.white,
     fontSize: 11,
@@ -234,7 +268,7 @@ const styles = StyleSheet.create({
     paddingVertical: 36,
     backgroundColor: palette.paleGrey,
   },
-  noPhotoText: { color: palette.grey, fontSize: 13 },
+  noPhotoText: { color: palette.greyOnPale, fontSize: 13 },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -242,7 +276,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
+  rowStacked: { flexDirection: 'column', gap: 2 },
   rowLabel: { width: 110, fontSize: 12, color: palette.grey, paddingTop: 2 },
+  rowLabelStacked: { width: 'auto' },
   rowValue: { flex: 1, fontSize: 15, color: palette.dark },
   divider: { backgroundColor: palette.border },
   noneCard: { padding: 16 },

@@ -1,10 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Text as CardText, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text as CardText, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
-  Chip,
   DefaultTheme,
   Divider,
   Icon,
@@ -21,9 +20,10 @@ import { managerApiProvider } from '../providers/api_provider';
 import { useContainer } from '../providers/container';
 import { AppCard } from '../ui/app_card';
 import { OutlinedButton } from '../ui/buttons';
-import { AppTextField } from '../ui/text_field';
+import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 import { _fmtPhone } from './format';
+import { shownText } from '../core/display_text';
 
 /** Pause after the last edit of the search text before it is sent. */
 const SEARCH_DELAY_MS = 350;
@@ -31,6 +31,11 @@ const SEARCH_DELAY_MS = 350;
 const COUNTER_STAFF = 'counter_staff';
 const AMBER_800 = '#FF8F00';
 const GREEN = '#15803D';
+// Badge text: the badge's own hue, darkened until it reads at 4.5:1 on its pale tint of that hue
+// (10 px extra-bold text in field sunlight). The tints stay those of the role colours; the inactive
+// badge's grey text is `palette.greyOnPale`.
+const AMBER_TEXT = '#A35C00'; // 4.63:1 on #FFF1E0 (AMBER_800 itself: 2.06:1)
+const GREEN_TEXT = '#14793A'; // 4.67:1 on #E3F0E7 (GREEN itself: 4.27:1)
 const PALE_BLUE = '#E0E7FF';
 const CHIP_TEXT = '#334155';
 
@@ -72,20 +77,25 @@ function _roleColor(role: string): string {
   return role === COUNTER_STAFF ? AMBER_800 : GREEN;
 }
 
+/** The role badge's text: `_roleColor`'s hue, dark enough to read on that colour's tint. */
+function _roleTextColor(role: string): string {
+  return role === COUNTER_STAFF ? AMBER_TEXT : GREEN_TEXT;
+}
+
 // Made once per role, not once per card drawn: a fling draws hundreds of cards.
 const ROLE_STYLES = {
   [COUNTER_STAFF]: StyleSheet.create({
-    badge: { backgroundColor: `${AMBER_800}1F` },
-    text: { color: AMBER_800 },
+    badge: { backgroundColor: `${_roleColor(COUNTER_STAFF)}1F` },
+    text: { color: _roleTextColor(COUNTER_STAFF) },
   }),
   volunteer: StyleSheet.create({
-    badge: { backgroundColor: `${GREEN}1F` },
-    text: { color: GREEN },
+    badge: { backgroundColor: `${_roleColor('volunteer')}1F` },
+    text: { color: _roleTextColor('volunteer') },
   }),
 };
 
 function roleStylesOf(role: string) {
-  return _roleColor(role) === AMBER_800 ? ROLE_STYLES[COUNTER_STAFF] : ROLE_STYLES.volunteer;
+  return role === COUNTER_STAFF ? ROLE_STYLES[COUNTER_STAFF] : ROLE_STYLES.volunteer;
 }
 
 function initialOf(name: string): string {
@@ -119,7 +129,7 @@ const _VolunteerCard = memo(function _VolunteerCard({ row }: { row: VolunteerRow
       <View style={styles.cardRow} testID="volunteer-card">
         <View style={styles.avatar}>
           <CardText style={styles.initial} testID="volunteer-initial">
-            {initialOf(row.name)}
+            {initialOf(shownText(row.name))}
           </CardText>
         </View>
         <View style={styles.cardText}>
@@ -130,7 +140,7 @@ const _VolunteerCard = memo(function _VolunteerCard({ row }: { row: VolunteerRow
               ellipsizeMode="tail"
               testID="volunteer-name"
             >
-              {row.name}
+              {shownText(row.name)}
             </CardText>
             {row.isActive ? null : (
               <View style={[styles.badge, styles.inactiveBadge]} testID="inactive-badge">
@@ -139,7 +149,7 @@ const _VolunteerCard = memo(function _VolunteerCard({ row }: { row: VolunteerRow
             )}
           </View>
           <CardText style={styles.phone} testID="volunteer-phone">
-            {_fmtPhone(row.phone)}
+            {shownText(_fmtPhone(row.phone))}
           </CardText>
           <View style={styles.badgeLine}>
             <View style={[styles.badge, role.badge]} testID="role-badge">
@@ -147,7 +157,9 @@ const _VolunteerCard = memo(function _VolunteerCard({ row }: { row: VolunteerRow
             </View>
             {hasCounter ? (
               <View style={[styles.badge, styles.counterBadge]} testID="counter-badge">
-                <CardText style={styles.counterText}>{`Counter ${row.counterId}`}</CardText>
+                <CardText
+                  style={styles.counterText}
+                >{`Counter ${shownText(row.counterId ?? '')}`}</CardText>
               </View>
             ) : null}
           </View>
@@ -159,6 +171,43 @@ const _VolunteerCard = memo(function _VolunteerCard({ row }: { row: VolunteerRow
 
 function renderCard({ item }: { item: VolunteerRow }) {
   return <_VolunteerCard row={item} />;
+}
+
+/**
+ * One choice chip. Paper's chip keeps its selected state in a prop that never reaches the web page;
+ * this one is a radio button, so the page (`aria-checked`) and TalkBack ("checked") both say which
+ * option of the row is chosen.
+ */
+function _FilterChip({
+  text,
+  selected,
+  onPress,
+  testID,
+}: {
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      hitSlop={{ top: 8, bottom: 8 }}
+      style={({ pressed }) => [
+        styles.chip,
+        selected ? styles.chipSelected : styles.chipIdle,
+        pressed && styles.chipPressed,
+      ]}
+      testID={testID}
+    >
+      <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
 }
 
 function _FilterChipBar({
@@ -182,24 +231,18 @@ function _FilterChipBar({
       contentContainerStyle={styles.chipBar}
       testID={`${group}-chips`}
     >
-      <Text style={styles.chipCaption}>{`${label}:`}</Text>
-      {options.map(([text, value]) => {
-        const isSelected = value === selected;
-        return (
-          <Chip
+      <View role="radiogroup" aria-labelledby={`${group}-caption`} style={styles.chipGroup}>
+        <Text style={styles.chipCaption} nativeID={`${group}-caption`}>{`${label}:`}</Text>
+        {options.map(([text, value]) => (
+          <_FilterChip
             key={value}
-            mode="flat"
-            selected={isSelected}
-            showSelectedCheck={false}
+            text={text}
+            selected={value === selected}
             onPress={() => onSelected(value)}
-            style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
-            textStyle={isSelected ? styles.chipTextSelected : styles.chipTextIdle}
             testID={`${group}-chip-${value === '' ? 'all' : value}`}
-          >
-            {text}
-          </Chip>
-        );
-      })}
+          />
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -215,7 +258,6 @@ function _ErrorPanel({ message, onRetry }: { message: string; onRetry: () => voi
         label="Retry"
         icon="refresh"
         onPress={onRetry}
-        style={styles.retry}
         accessibilityLabel="Retry"
         testID="volunteers-retry"
       />
@@ -333,13 +375,13 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const body = bodyFor(_loading, _error, _rows);
 
   return (
-    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']}>
+    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <View style={styles.search}>
         <AppTextField
           placeholder="Search name, phone, username"
           value={query}
           onChangeText={_onQueryChanged}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
           right={
             query !== '' ? (
               <TextInput.Icon
@@ -370,15 +412,23 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
         onSelected={_onStatusSelected}
       />
       <Divider style={styles.divider} />
-      {_loading ? null : (
-        <Text style={styles.count} testID="volunteers-count">
-          {countLine(_rows)}
-        </Text>
-      )}
+      {/* Always there, so a screen reader hears each new count without moving to it. */}
+      <View aria-live="polite" accessibilityLiveRegion="polite" testID="volunteers-count-region">
+        {_loading ? null : (
+          <Text style={styles.count} testID="volunteers-count">
+            {countLine(_rows)}
+          </Text>
+        )}
+      </View>
       <View style={styles.body}>
         {body === 'loading' ? (
           <View style={styles.panel}>
-            <ActivityIndicator size="large" color={palette.brand} testID="volunteers-loading" />
+            <ActivityIndicator
+              size="large"
+              color={palette.brand}
+              accessibilityLabel="Loading volunteers"
+              testID="volunteers-loading"
+            />
           </View>
         ) : body === 'error' ? (
           <_ErrorPanel message={_error!} onRetry={() => void _fetch()} />
@@ -399,6 +449,10 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
             // Every load replaces the rows whole and starts at the top; keeping the scroll position
             // across a change would only cost a pass over the whole list.
             maintainVisibleContentPosition={{ disabled: true }}
+            // A keyboard reaches the scrolling list and scrolls it with the arrow keys.
+            tabIndex={0}
+            role="region"
+            aria-label="Volunteer list"
             testID="volunteers-list"
           />
         )}
@@ -414,9 +468,19 @@ const styles = StyleSheet.create({
   chipStrip: { flexGrow: 0, flexShrink: 0 },
   chipBar: { alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
   chipCaption: { fontSize: 12, fontWeight: '700', color: palette.grey },
-  chip: { borderWidth: 1 },
+  chipGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The size and label of the design system's choice chip.
+  chip: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
   chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.border },
+  chipPressed: { opacity: 0.85 },
+  chipText: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
   chipTextSelected: { color: palette.white },
   chipTextIdle: { color: CHIP_TEXT },
   divider: { marginTop: 8 },
@@ -428,7 +492,6 @@ const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorText: { color: palette.error, textAlign: 'center', fontSize: 14 },
   emptyText: { color: palette.grey, textAlign: 'center', fontSize: 14 },
-  retry: { alignSelf: 'center', minWidth: 160 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
   avatar: {
     width: 46,
@@ -453,10 +516,15 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: palette.grey,
   },
-  badgeLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  badgeLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   badge: { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
   inactiveBadge: { marginLeft: 'auto', backgroundColor: palette.paleGrey, flexShrink: 0 },
-  inactiveText: { fontFamily: CARD_FONT, fontSize: 10, fontWeight: '800', color: palette.grey },
+  inactiveText: {
+    fontFamily: CARD_FONT,
+    fontSize: 10,
+    fontWeight: '800',
+    color: palette.greyOnPale,
+  },
   roleText: { fontFamily: CARD_FONT, fontSize: 10, fontWeight: '800' },
   counterBadge: { backgroundColor: palette.paleGrey },
   counterText: { fontFamily: CARD_FONT, fontSize: 10, fontWeight: '700', color: CHIP_TEXT },
