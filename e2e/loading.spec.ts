@@ -27,13 +27,13 @@ test('after sign-in, search, result and directory open whole, without a loading 
 }) => {
   await notePlaceholders(page);
   await signInToHome(page);
-  await page.getByLabel('Search by lucky token').click();
+  await page.getByRole('button', { name: 'Search by lucky token' }).click();
   await page.getByTestId('token-field').fill('A1042');
   await page.getByTestId('search-button').click();
   await expect(page.getByTestId('token-banner')).toBeVisible();
   await page.goBack();
   await page.goBack();
-  await page.getByLabel('Volunteers directory').click();
+  await page.getByRole('button', { name: 'Volunteers directory' }).click();
   await expect(page.getByTestId('volunteer-card').first()).toBeVisible({ timeout: 15_000 });
   expect(await placeholderSeen(page)).toBe(false);
 });
@@ -46,7 +46,7 @@ test('a screen whose code cannot be fetched offers a retry, which opens it once 
     offline ? route.abort('internetdisconnected') : route.continue(),
   );
   await signInToHome(page);
-  await page.getByLabel('Volunteers directory').click();
+  await page.getByRole('button', { name: 'Volunteers directory' }).click();
   await expect(
     page.getByText('This page could not be loaded. Check your connection.'),
   ).toBeVisible();

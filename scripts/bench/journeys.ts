@@ -117,7 +117,9 @@ export async function journey(browser: Browser, app: Served): Promise<Journey> {
     await transfers.quiet();
 
     const openSearch = () =>
-      tapToPaint(page, TOKEN_FIELD, () => page.getByLabel('Search by lucky token').click());
+      tapToPaint(page, TOKEN_FIELD, () =>
+        page.getByRole('button', { name: 'Search by lucky token' }).click(),
+      );
     const searchFirst = await openSearch();
     await back(page, TOKEN_FIELD.selector);
     const searchSecond = await openSearch();
@@ -131,7 +133,9 @@ export async function journey(browser: Browser, app: Served): Promise<Journey> {
     await back(page, TOKEN_FIELD.selector);
 
     const openDirectory = () =>
-      tapToPaint(page, CARD, () => page.getByLabel('Volunteers directory').click());
+      tapToPaint(page, CARD, () =>
+        page.getByRole('button', { name: 'Volunteers directory' }).click(),
+      );
     const directoryFirst = await openDirectory();
     await transfers.quiet();
     await back(page, CARD.selector);
