@@ -611,14 +611,15 @@ describe('volunteer card', () => {
     expect(card.getByTestId('volunteer-phone').props.children).toBe(c.phone);
     expect(card.queryByText('INACTIVE') !== null).toBe(c.inactive);
 
+    // A badge is its own text, drawn on its tint.
     const badge = card.getByTestId('role-badge');
-    const label = within(badge).getByText(c.role);
-    expect(StyleSheet.flatten(label.props.style).color).toBe(c.color);
+    expect(badge).toHaveTextContent(c.role);
+    expect(StyleSheet.flatten(badge.props.style).color).toBe(c.color);
     expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(c.tint);
 
     const counter = card.queryByTestId('counter-badge');
     if (c.counter === null) expect(counter).toBeNull();
-    else expect(within(counter!).getByText(c.counter)).toBeTruthy();
+    else expect(counter).toHaveTextContent(c.counter);
   });
 });
 

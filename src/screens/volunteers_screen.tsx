@@ -13,12 +13,11 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../core/error';
-import { palette } from '../core/theme';
+import { palette, shape } from '../core/theme';
 import type { VolunteerRow } from '../models/volunteer';
 import type { ScreenProps } from '../navigation_types';
 import { managerApiProvider } from '../providers/api_provider';
 import { useContainer } from '../providers/container';
-import { AppCard } from '../ui/app_card';
 import { OutlinedButton } from '../ui/buttons';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
@@ -69,6 +68,14 @@ export function bodyFor(loading: boolean, error: string | null, rows: readonly u
   return 'list';
 }
 
+// A card's text is React Native's own, with Paper's face: Paper's Text reads the theme and merges
+// styles on every draw, which a fling repeats for each card that scrolls in.
+const CARD_FONT = DefaultTheme.fonts.default.fontFamily;
+
+// A badge is a text on a rounded tint of its own.
+const BADGE = { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 } as const;
+const BADGE_TEXT = { fontFamily: CARD_FONT, fontSize: 10 } as const;
+
 function _roleLabel(role: string): string {
   return role === COUNTER_STAFF ? 'COUNTER STAFF' : 'VOLUNTEER';
 }
@@ -85,12 +92,22 @@ function _roleTextColor(role: string): string {
 // Made once per role, not once per card drawn: a fling draws hundreds of cards.
 const ROLE_STYLES = {
   [COUNTER_STAFF]: StyleSheet.create({
-    badge: { backgroundColor: `${_roleColor(COUNTER_STAFF)}1F` },
-    text: { color: _roleTextColor(COUNTER_STAFF) },
+    badge: {
+      ...BADGE,
+      ...BADGE_TEXT,
+      fontWeight: '800',
+      backgroundColor: `${_roleColor(COUNTER_STAFF)}1F`,
+      color: _roleTextColor(COUNTER_STAFF),
+    },
   }),
   volunteer: StyleSheet.create({
-    badge: { backgroundColor: `${_roleColor('volunteer')}1F` },
-    text: { color: _roleTextColor('volunteer') },
+    badge: {
+      ...BADGE,
+      ...BADGE_TEXT,
+      fontWeight: '800',
+      backgroundColor: `${_roleColor('volunteer')}1F`,
+      color: _roleTextColor('volunteer'),
+    },
   }),
 };
 
@@ -116,56 +133,85 @@ function activeOf(value: string): boolean | null {
   return value === '1';
 }
 
-// A card's text is React Native's own, with Paper's face: Paper's Text reads the theme and merges
-// styles on every draw, which a fling repeats for each card that scrolls in.
-const CARD_FONT = DefaultTheme.fonts.default.fontFamily;
+/** What a card draws of its row, cleaned for the screen. */
+export type CardLines = {
+  initial: string;
+  name: string;
+  phone: string;
+  /** The counter badge's text, or null when the row has no counter. */
+  counter: string | null;
+};
 
-/** Drawn again only for another row: typing in the search box leaves the shown cards alone. */
+export function cardLinesOf(row: VolunteerRow): CardLines {
+  const name = shownText(row.name);
+  const counter = row.counterId !== null && row.counterId !== '' ? row.counterId : null;
+  return {
+    initial: initialOf(name),
+    name,
+    phone: shownText(_fmtPhone(row.phone)),
+    counter: counter === null ? null : `Counter ${shownText(counter)}`,
+  };
+}
+
+// Rows are replaced whole by each load, so a row object's lines never change: a card recycled for a
+// row it drew before (a fling back up) cleans nothing again.
+const _cardLines = new WeakMap<VolunteerRow, CardLines>();
+
+function _cardLinesFor(row: VolunteerRow): CardLines {
+  let lines = _cardLines.get(row);
+  if (lines === undefined) {
+    lines = cardLinesOf(row);
+    _cardLines.set(row, lines);
+  }
+  return lines;
+}
+
+/**
+ * Drawn again only for another row: typing in the search box leaves the shown cards alone. The
+ * card is as few views as its look allows (each badge is its text, the card its own row), since a
+ * fling draws a card for every row that scrolls in.
+ */
 const _VolunteerCard = memo(function _VolunteerCard({ row }: { row: VolunteerRow }) {
   const role = roleStylesOf(row.role);
-  const hasCounter = row.counterId !== null && row.counterId !== '';
+  const lines = _cardLinesFor(row);
   return (
-    <AppCard style={styles.cardGap}>
-      <View style={styles.cardRow} testID="volunteer-card">
-        <View style={styles.avatar}>
-          <CardText style={styles.initial} testID="volunteer-initial">
-            {initialOf(shownText(row.name))}
+    <View style={styles.card} testID="volunteer-card">
+      <View style={styles.avatar}>
+        <CardText style={styles.initial} testID="volunteer-initial">
+          {lines.initial}
+        </CardText>
+      </View>
+      <View style={styles.cardText}>
+        <View style={styles.nameLine}>
+          <CardText
+            style={styles.name}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="volunteer-name"
+          >
+            {lines.name}
           </CardText>
-        </View>
-        <View style={styles.cardText}>
-          <View style={styles.nameLine}>
-            <CardText
-              style={styles.name}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              testID="volunteer-name"
-            >
-              {shownText(row.name)}
+          {row.isActive ? null : (
+            <CardText style={styles.inactiveBadge} testID="inactive-badge">
+              INACTIVE
             </CardText>
-            {row.isActive ? null : (
-              <View style={[styles.badge, styles.inactiveBadge]} testID="inactive-badge">
-                <CardText style={styles.inactiveText}>INACTIVE</CardText>
-              </View>
-            )}
-          </View>
-          <CardText style={styles.phone} testID="volunteer-phone">
-            {shownText(_fmtPhone(row.phone))}
+          )}
+        </View>
+        <CardText style={styles.phone} testID="volunteer-phone">
+          {lines.phone}
+        </CardText>
+        <View style={styles.badgeLine}>
+          <CardText style={role.badge} testID="role-badge">
+            {_roleLabel(row.role)}
           </CardText>
-          <View style={styles.badgeLine}>
-            <View style={[styles.badge, role.badge]} testID="role-badge">
-              <CardText style={[styles.roleText, role.text]}>{_roleLabel(row.role)}</CardText>
-            </View>
-            {hasCounter ? (
-              <View style={[styles.badge, styles.counterBadge]} testID="counter-badge">
-                <CardText
-                  style={styles.counterText}
-                >{`Counter ${shownText(row.counterId ?? '')}`}</CardText>
-              </View>
-            ) : null}
-          </View>
+          {lines.counter === null ? null : (
+            <CardText style={styles.counterBadge} testID="counter-badge">
+              {lines.counter}
+            </CardText>
+          )}
         </View>
       </View>
-    </AppCard>
+    </View>
   );
 });
 
@@ -487,12 +533,23 @@ const styles = StyleSheet.create({
   count: { fontSize: 12, color: palette.grey, paddingHorizontal: 16, paddingTop: 8 },
   body: { flex: 1 },
   list: { padding: 16 },
-  // The gap under each card is its margin, not a separator: one component fewer per row.
-  cardGap: { marginBottom: 10 },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorText: { color: palette.error, textAlign: 'center', fontSize: 14 },
   emptyText: { color: palette.grey, textAlign: 'center', fontSize: 14 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  // The card's own look (that of the app's cards) and its row in one view, without the clipping
+  // the shared card does: nothing here reaches past its corners. The gap under each card is its
+  // margin, not a separator: one component fewer per row.
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+    marginBottom: 10,
+    backgroundColor: palette.white,
+    borderRadius: shape.cardRadius,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
   avatar: {
     width: 46,
     height: 46,
@@ -517,15 +574,20 @@ const styles = StyleSheet.create({
     color: palette.grey,
   },
   badgeLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  badge: { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
-  inactiveBadge: { marginLeft: 'auto', backgroundColor: palette.paleGrey, flexShrink: 0 },
-  inactiveText: {
-    fontFamily: CARD_FONT,
-    fontSize: 10,
+  inactiveBadge: {
+    ...BADGE,
+    ...BADGE_TEXT,
     fontWeight: '800',
+    marginLeft: 'auto',
+    flexShrink: 0,
+    backgroundColor: palette.paleGrey,
     color: palette.greyOnPale,
   },
-  roleText: { fontFamily: CARD_FONT, fontSize: 10, fontWeight: '800' },
-  counterBadge: { backgroundColor: palette.paleGrey },
-  counterText: { fontFamily: CARD_FONT, fontSize: 10, fontWeight: '700', color: CHIP_TEXT },
+  counterBadge: {
+    ...BADGE,
+    ...BADGE_TEXT,
+    fontWeight: '700',
+    backgroundColor: palette.paleGrey,
+    color: CHIP_TEXT,
+  },
 });
