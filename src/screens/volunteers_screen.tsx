@@ -22,6 +22,7 @@ import { OutlinedButton } from '../ui/buttons';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 import { _fmtPhone } from './format';
+import { LIST_TUNING } from './volunteer_list_tuning';
 import { shownText } from '../core/display_text';
 
 /** Pause after the last edit of the search text before it is sent. */
@@ -484,9 +485,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
           <FlashList
             data={_rows}
             renderItem={renderCard}
-            // On web the list otherwise hears of the scroll only where it starts and ends, and lays
-            // out in bursts; once a frame spreads that work over the fling.
-            scrollEventThrottle={16}
+            {...LIST_TUNING}
             contentContainerStyle={styles.list}
             // The body shows the spinner while a load runs, so the list's own indicator stays off.
             refreshing={false}

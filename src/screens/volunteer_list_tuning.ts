@@ -1,0 +1,5 @@
+/**
+ * How often the directory list hears of the scroll, and how far past the window it draws. A phone
+ * reports the scroll from its own thread; the list's defaults fit it.
+ */
+export const LIST_TUNING = { scrollEventThrottle: 16 } as const;
