@@ -23,6 +23,7 @@ import { OutlinedButton } from '../ui/buttons';
 import { AppTextField } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 import { _fmtPhone } from './format';
+import { isCurrentLoad, nextLoad, NO_LOAD } from './latest_load';
 
 /** Pause after the last edit of the search text before it is sent. */
 const SEARCH_DELAY_MS = 350;
@@ -227,8 +228,13 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const [_error, setError] = useState<string | null>(null);
   const [_rows, setRows] = useState<readonly VolunteerRow[]>([]);
 
+  const _latestLoad = useRef(NO_LOAD);
+
   // A load without its start; the screen opens already loading with no error, so the first one needs none.
   const _load = useCallback(async (): Promise<void> => {
+    const load = nextLoad(_latestLoad.current);
+    _latestLoad.current = load;
+    const applies = () => shownRef.current && isCurrentLoad(load, _latestLoad.current);
     try {
       const api = container.read(managerApiProvider);
       const rows = await api.listVolunteers(
@@ -236,15 +242,16 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
         _roleRef.current === '' ? null : _roleRef.current,
         _activeRef.current,
       );
-      if (shownRef.current) setRows(rows);
+      if (applies()) setRows(rows);
     } catch (e) {
-      if (shownRef.current) setError(failureText(e, 'Could not load volunteers: '));
+      if (applies()) setError(failureText(e, 'Could not load volunteers: '));
     } finally {
-      if (shownRef.current) setLoading(false);
+      if (applies()) setLoading(false);
     }
   }, [container, shownRef]);
 
-  // Loads are neither ordered nor cancelled: each one applies its own outcome when it ends.
+  // Loads are not cancelled (the request has gone out either way), but only the one started last
+  // may touch the screen: it alone matches the search text and chips on display.
   const _fetch = useCallback((): Promise<void> => {
     setLoading(true);
     setError(null);
