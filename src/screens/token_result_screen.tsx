@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Fragment, useState } from 'react';
+import { Fragment, ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { palette } from '../core/theme';
 import type { FarmerDetail } from '../models/farmer_detail';
 import type { ScreenProps } from '../navigation_types';
 import { AppCard } from '../ui/app_card';
+import { CallButton } from '../ui/call_button';
 import { _fmtDt } from './date_format';
 import { _fmtPhone, NONE } from './format';
 import { NoDataPage } from './no_data_page';
@@ -40,17 +41,14 @@ function _SectionTitle({ title }: { title: string }) {
   );
 }
 
-function _DetailCard({
-  items,
-  testID,
-}: {
-  items: readonly (readonly [string, string])[];
-  testID: string;
-}) {
+/** A row: its label, its value, and optionally a control acting on the value (such as a call). */
+type DetailItem = readonly [label: string, value: string, action?: ReactNode];
+
+function _DetailCard({ items, testID }: { items: readonly DetailItem[]; testID: string }) {
   return (
     <AppCard>
       <View testID={testID}>
-        {items.map(([label, value], i) => (
+        {items.map(([label, value, action], i) => (
           <Fragment key={label}>
             {i > 0 ? <Divider style={styles.divider} testID="row-divider" /> : null}
             <View style={styles.row} testID={`${testID}-${_slug(label)}`}>
@@ -58,6 +56,7 @@ function _DetailCard({
               <Text style={styles.rowValue} selectable>
                 {value}
               </Text>
+              {action}
             </View>
           </Fragment>
         ))}
@@ -153,7 +152,17 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
           testID="farmer-details"
           items={[
             ['Name', detail.name],
-            ['Phone', _fmtPhone(detail.phone)],
+            [
+              'Phone',
+              _fmtPhone(detail.phone),
+              <CallButton
+                key="call"
+                name={detail.name}
+                phone={detail.phone}
+                style={styles.rowAction}
+                testID="farmer-call"
+              />,
+            ],
             ['Type', detail.type.toUpperCase()],
             ['Location', _locationLine(detail)],
             ['Registered on', _fmtDt(detail.firstRegisteredAt)],
@@ -167,7 +176,17 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
             testID="registered-by"
             items={[
               ['Name', registrar.name],
-              ['Phone', _fmtPhone(registrar.phone)],
+              [
+                'Phone',
+                _fmtPhone(registrar.phone),
+                <CallButton
+                  key="call"
+                  name={registrar.name}
+                  phone={registrar.phone}
+                  style={styles.rowAction}
+                  testID="registrar-call"
+                />,
+              ],
               ['Role', registrar.role],
             ]}
           />
@@ -242,6 +261,9 @@ const styles = StyleSheet.create({
   },
   rowLabel: { width: 110, fontSize: 12, color: palette.grey, paddingTop: 2 },
   rowValue: { flex: 1, fontSize: 15, color: palette.dark },
+  // The target is taller than a line of text; it reaches into the row's padding instead of
+  // making the Phone row taller than its neighbours.
+  rowAction: { marginVertical: -12, marginRight: -8 },
   divider: { backgroundColor: palette.border },
   noneCard: { padding: 16 },
   noneText: { color: palette.grey, fontSize: 15 },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { ApiError } from '../core/error';
 import type { ManagerApi } from '../core/manager_api';
@@ -488,7 +488,10 @@ describe('overlapping loads: only the one started last reaches the screen', () =
 
       for (const index of order) {
         if (index === 1) {
-          await fail(api.pending[1], new ApiError(0, 'Cannot reach server. Check your connection.'));
+          await fail(
+            api.pending[1],
+            new ApiError(0, 'Cannot reach server. Check your connection.'),
+          );
         } else {
           await settle(api.pending[2], rowsOfRole('volunteer', 'Zoya'));
         }
@@ -713,5 +716,29 @@ describe('volunteer card', () => {
     const counter = card.queryByTestId('counter-badge');
     if (c.counter === null) expect(counter).toBeNull();
     else expect(within(counter!).getByText(c.counter)).toBeTruthy();
+  });
+
+  test('each card with a phone carries a call control named after the person', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      const { user } = await openVolunteers(
+        answering([
+          volunteer('Asha Patil', { phone: '98220-12026' }),
+          volunteer('No Phone', { phone: '' }),
+          volunteer('', { phone: '+91 98220 12026' }),
+        ]),
+      );
+      const cards = screen.getAllByTestId('volunteer-card');
+      const callsIn = (i: number) =>
+        within(cards[i])
+          .queryAllByRole('button')
+          .map((b) => b.props.accessibilityLabel);
+      expect([0, 1, 2].map(callsIn)).toEqual([['Call Asha Patil'], [], ['Call +91 98220 12026']]);
+      await user.press(within(cards[2]).getByRole('button', { name: 'Call +91 98220 12026' }));
+      await user.press(within(cards[0]).getByRole('button', { name: 'Call Asha Patil' }));
+      expect(openURL.mock.calls).toEqual([['tel:+919822012026'], ['tel:9822012026']]);
+    } finally {
+      openURL.mockRestore();
+    }
   });
 });

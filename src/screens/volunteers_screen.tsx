@@ -20,6 +20,7 @@ import { managerApiProvider } from '../providers/api_provider';
 import { useContainer } from '../providers/container';
 import { AppCard } from '../ui/app_card';
 import { OutlinedButton } from '../ui/buttons';
+import { CallButton } from '../ui/call_button';
 import { AppTextField } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 import { _fmtPhone } from './format';
@@ -131,6 +132,7 @@ function _VolunteerCard({ row }: { row: VolunteerRow }) {
             ) : null}
           </View>
         </View>
+        <CallButton name={row.name} phone={row.phone} testID="volunteer-call" />
       </View>
     </AppCard>
   );

@@ -22,6 +22,7 @@ export const ICON_GLYPHS: Record<string, number> = {
   'home-outline': 984737,
   'image-broken-variant': 983790,
   'image-off-outline': 987601,
+  'link': 983863,
   'loading': 984946,
   'lock-outline': 983873,
   'login': 983874,
