@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
   rowValue: { flex: 1, fontSize: 15, color: palette.dark },
   // The target is taller than a line of text; it reaches into the row's padding instead of
   // making the Phone row taller than its neighbours.
-  rowAction: { marginVertical: -12, marginRight: -8 },
+  rowAction: { alignSelf: 'center', marginVertical: -14, marginRight: -8 },
   divider: { backgroundColor: palette.border },
   noneCard: { padding: 16 },
   noneText: { color: palette.grey, fontSize: 15 },
