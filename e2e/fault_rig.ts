@@ -29,7 +29,9 @@ export class FaultRig {
         '--port',
         String(this.serverPort),
       ],
-      { stdio: 'ignore' },
+      // Its own process group: npx runs the server as a grandchild, which a kill of npx alone
+      // would leave listening on the port after the suite ends.
+      { stdio: 'ignore', detached: true },
     );
     await waitForPort(this.serverPort);
     await this.connect();
@@ -62,7 +64,14 @@ export class FaultRig {
 
   async stop(): Promise<void> {
     await this.cut();
-    this.server?.kill();
+    const pid = this.server?.pid;
+    if (pid !== undefined) {
+      try {
+        process.kill(-pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    }
     this.server = null;
   }
 }
