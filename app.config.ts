@@ -45,6 +45,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-image',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // The light interface style: the system's dark mode never changes the app's look or its bars.
+    'expo-system-ui',
+    './plugins/with_light_android_theme.js',
     './plugins/with_sensor_portrait.js',
   ],
   extra: { apiBaseUrl, timeoutMs },

@@ -15,25 +15,33 @@ const esm = [
   'react-native-safe-area-context',
   'react-native-screens',
 ];
-const transformIgnorePatterns = [`node_modules/(?!(${esm.join("|")}))`];
+const transformIgnorePatterns = [`node_modules/(?!(${esm.join('|')}))`];
+
+// Screens and state: once as jest-expo runs them by default, once as the Android app the product is.
+const app = (displayName, preset) => ({
+  displayName,
+  preset,
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
+  transformIgnorePatterns,
+  setupFiles: ['react-native-gesture-handler/jestSetup'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+});
 
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
-      transformIgnorePatterns,
-      setupFiles: ['react-native-gesture-handler/jestSetup'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-    },
+    app('app', 'jest-expo'),
+    app('android', 'jest-expo/android'),
     {
       // HTTP code runs here: in the RN environment axios would pick the stubbed fetch adapter.
       displayName: 'node',
       preset: 'jest-expo/node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transformIgnorePatterns,
     },
   ],

@@ -1,4 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
@@ -17,5 +18,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// Metro's default cache is one folder in the system's temporary directory, shared by every checkout
+// on the machine, and its keys do not cover the build settings embedded in the app config: a build
+// for one server address could come out holding another checkout's. Each checkout keeps its own.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 
 module.exports = config;

@@ -32,7 +32,7 @@ async function expectNoSeriousViolations(page: Page, selector: string) {
 
 async function lookUp(page: Page, token: string) {
   await signInToHome(page);
-  await page.getByLabel('Search by lucky token').click();
+  await page.getByRole('button', { name: 'Search by lucky token' }).click();
   await page.getByTestId('token-field').fill(token);
   await page.getByTestId('search-button').click();
   await expect(page.getByTestId('token-result')).toBeVisible();
@@ -40,7 +40,7 @@ async function lookUp(page: Page, token: string) {
 
 test('a volunteer card links to the dialer, named after the person', async ({ page }) => {
   await signInToHome(page);
-  await page.getByLabel('Volunteers directory').click();
+  await page.getByRole('button', { name: 'Volunteers directory' }).click();
   const card = page.getByTestId('volunteer-card').first();
   await expect(card).toBeVisible();
   const name = (await card.getByTestId('volunteer-name').textContent())!;

@@ -6,7 +6,7 @@ const DIRECTORY = '/api/manager/volunteers';
 
 async function openDirectory(page: Page) {
   await signInToHome(page);
-  await page.getByLabel('Volunteers directory').click();
+  await page.getByRole('button', { name: 'Volunteers directory' }).click();
   await expect(page).toHaveURL(/\/volunteers$/);
   await expect(page.getByTestId('volunteers-count')).toHaveText(/^\d+ volunteers$/);
 }
@@ -20,15 +20,15 @@ const answerFor = (page: Page, role: string) =>
 /** Lets the page handle an answer that has just arrived before the test looks again. */
 const settle = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
 
-/** The filled look of a selected chip (the brand blue): what the manager sees as chosen. */
-const chipFill = (page: Page, value: string) =>
-  page
-    .getByTestId(`role-chip-${value}-container`)
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
-
 async function expectOnlyVolunteers(page: Page) {
-  await expect.poll(() => chipFill(page, 'volunteer')).toBe('rgb(30, 58, 138)');
-  expect(await chipFill(page, 'counter_staff')).not.toBe('rgb(30, 58, 138)');
+  await expect(page.getByRole('radio', { name: 'Volunteer', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(page.getByRole('radio', { name: 'Counter staff' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
   const badges = page.getByTestId('role-badge');
   await expect(badges.first()).toBeVisible();
   expect(new Set(await badges.allTextContents())).toEqual(new Set(['VOLUNTEER']));

@@ -29,11 +29,11 @@ test('with the server gone every screen says so, and the same session works once
   await signInToHome(page);
   await rig.cut();
 
-  await page.getByLabel('Volunteers directory').click();
+  await page.getByRole('button', { name: 'Volunteers directory' }).click();
   await expect(page.getByTestId('volunteers-error')).toContainText(UNREACHABLE);
   await back(page);
 
-  await page.getByLabel('Search by lucky token').click();
+  await page.getByRole('button', { name: 'Search by lucky token' }).click();
   await lookUp(page, 'A1042');
   await expect(page.getByText(UNREACHABLE)).toBeVisible();
 
@@ -42,7 +42,7 @@ test('with the server gone every screen says so, and the same session works once
   await expect(page.getByTestId('token-result')).toBeVisible();
   await back(page);
   await back(page);
-  await page.getByLabel('Volunteers directory').click();
+  await page.getByRole('button', { name: 'Volunteers directory' }).click();
   await expect(page.getByTestId('volunteers-count')).toHaveText(/volunteers$/);
 });
 
@@ -69,7 +69,7 @@ test('a stall before the headers times out instead of spinning', async ({ page, 
     FAST_SERVER_PORT,
   );
   const started = Date.now();
-  await page.getByLabel('Volunteers directory').click();
+  await page.getByRole('button', { name: 'Volunteers directory' }).click();
   await expect(page.getByTestId('volunteers-error')).toContainText(TIMED_OUT, {
     timeout: FAST_TIMEOUT_MS * 3,
   });
@@ -79,7 +79,7 @@ test('a stall before the headers times out instead of spinning', async ({ page, 
 
 test('a stall in the middle of the body times out too', async ({ page, request }) => {
   await signInToHome(page);
-  await page.getByLabel('Search by lucky token').click();
+  await page.getByRole('button', { name: 'Search by lucky token' }).click();
   await control(
     request,
     'delay',
@@ -104,7 +104,7 @@ test('five 401 answers at once end on the sign-in page with the store cleared an
     { status: 401, body: { message: 'expired' }, count: 5, path },
     FAST_SERVER_PORT,
   );
-  await page.getByLabel('Volunteers directory').click();
+  await page.getByRole('button', { name: 'Volunteers directory' }).click();
   for (const chip of [
     'role-chip-volunteer',
     'role-chip-counter_staff',

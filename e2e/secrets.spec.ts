@@ -53,7 +53,7 @@ test('no password, token, farmer name or phone leaks to the console, addresses o
   await expect(page.getByText('Pick an option below to get started.')).toBeVisible();
   urls.push(page.url());
 
-  await page.getByLabel('Search by lucky token').click();
+  await page.getByRole('button', { name: 'Search by lucky token' }).click();
   await page.getByTestId('token-field').fill('A1042');
   const lookup = page.waitForResponse((r) => r.url().includes('/api/manager/token/'));
   await page.getByTestId('search-button').click();
@@ -68,7 +68,7 @@ test('no password, token, farmer name or phone leaks to the console, addresses o
   await back(page);
   await back(page);
 
-  await page.getByLabel('Volunteers directory').click();
+  await page.getByRole('button', { name: 'Volunteers directory' }).click();
   await expect(page.getByTestId('volunteers-count')).toHaveText(/volunteers$/);
   urls.push(page.url());
   await back(page);

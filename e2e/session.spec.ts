@@ -75,7 +75,7 @@ test('an expired session returns to the sign-in page at the next request', async
 }) => {
   await signInToHome(page);
   await control(request, 'expire-sessions');
-  await page.getByLabel('Volunteers directory').click();
+  await page.getByRole('button', { name: 'Volunteers directory' }).click();
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });

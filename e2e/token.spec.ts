@@ -8,7 +8,7 @@ test.beforeEach(async ({ request }) => {
 
 async function openSearch(page: Page) {
   await signInToHome(page);
-  await page.getByLabel('Search by lucky token').click();
+  await page.getByRole('button', { name: 'Search by lucky token' }).click();
   await expect(page.getByTestId('token-field')).toBeFocused();
 }
 

@@ -7,7 +7,7 @@ const volunteerRequests = async (request: Parameters<typeof requestsSince>[0]) =
 
 async function openDirectory(page: Page) {
   await signInToHome(page);
-  await page.getByLabel('Volunteers directory').click();
+  await page.getByRole('button', { name: 'Volunteers directory' }).click();
   await expect(page).toHaveURL(/\/volunteers$/);
 }
 

@@ -152,6 +152,29 @@ describe('the generated Android manifest', () => {
     expect(byName[label!.slice('@string/'.length)]).toBe('Torvan Manager 2026');
   });
 
+  test("keeps the light look whatever the system's dark mode", async () => {
+    const res = join(android, 'res');
+    const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: join(res, 'values', 'strings.xml'),
+    });
+    const uiStyle = (strings.resources.string ?? []).find(
+      (s) => s.$.name === 'expo_system_ui_user_interface_style',
+    );
+    // expo-system-ui reads this at the activity's start and turns night mode off.
+    expect(uiStyle?._).toBe('light');
+
+    // Before that, the window, the splash screen and the system bars take the app theme.
+    const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: join(res, 'values', 'styles.xml'),
+    });
+    const themes = styles.resources.style ?? [];
+    const appTheme = themes.find((s) => s.$.name === 'AppTheme');
+    expect(appTheme?.$.parent).toBe('Theme.AppCompat.Light.NoActionBar');
+    expect(themes.filter((s) => /DayNight|Dark/.test(s.$.parent ?? ''))).toEqual([]);
+    // A night variant of any resource would bring the dark look back through the system setting.
+    expect((await readdir(res)).filter((dir) => /(^|-)night(-|$)/.test(dir))).toEqual([]);
+  });
+
   test('keeps the main activity in portrait, either way up', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     expect(activity.$['android:screenOrientation']).toBe('sensorPortrait');

@@ -9,6 +9,7 @@ import { appClientSettings } from './core/app_settings';
 import { buildAppTheme, palette } from './core/theme';
 import { Container, ContainerScope, useWatch } from './providers/container';
 import { routerProvider, RouterView } from './router';
+import { paperSettings } from './ui/app_icon';
 
 /** Android draws edge to edge: the status bar shows whatever lies under it, so paint it. */
 function StatusBarBackdrop() {
@@ -20,7 +21,7 @@ const _App = function App() {
   const router = useWatch(routerProvider);
   const theme = buildAppTheme();
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style="light" />
       <StatusBarBackdrop />
       <RouterView router={router} theme={theme} />

@@ -22,6 +22,7 @@ import { Container, ContainerScope, Override, overrideWith } from './providers/c
 import type { ManagerApi } from './core/manager_api';
 import { Manager } from './models/manager';
 import { routerProvider, RouterView } from './router';
+import { paperSettings } from './ui/app_icon';
 
 const initialMetrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -114,7 +115,7 @@ export async function renderApp(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <ContainerScope container={container}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <RouterView router={router} theme={theme} initialState={initialState} />
           </PaperProvider>
         </ContainerScope>

@@ -206,7 +206,7 @@ export async function requestsPerAction(browser: Browser, app: Served): Promise<
     });
     figures.push(countFigure('requests.restore', restoreSent, 0));
 
-    await page.getByLabel('Search by lucky token').click();
+    await page.getByRole('button', { name: 'Search by lucky token' }).click();
     await page.getByTestId('token-field').waitFor();
     const lookupSent = await logged(app.base, async () => {
       await page.getByTestId('token-field').fill('A1042');

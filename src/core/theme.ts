@@ -19,6 +19,8 @@ export const palette = {
   errorPale: '#FEF2F2',
   errorBorder: '#FCA5A5',
   paleGrey: '#F1F5F9',
+  // Grey text on paleGrey: `grey` there reads at 4.34:1, this at 4.66:1.
+  greyOnPale: '#606F85',
 } as const;
 
 /** Sizes of the shared controls. */

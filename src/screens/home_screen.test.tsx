@@ -1,4 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { Manager } from '../models/manager';
 import { authProvider } from '../providers/auth_provider';
@@ -101,10 +102,36 @@ describe('sign-out', () => {
     expect(container.read(authProvider).manager).toBeNull();
   });
 
+  // Android's back button, as the platform reports it; other platforms have none.
+  const androidOnly = Platform.OS === 'android' ? test : test.skip;
+  const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  androidOnly(
+    'the hardware back closes the dialog with no result, then leaves as usual',
+    async () => {
+      const { logout, container, router } = await setup();
+      await pressBack();
+      await waitFor(() => expect(screen.queryByText('Sign out?')).toBeNull());
+      expect(logout).not.toHaveBeenCalled();
+      expect(container.read(authProvider).manager).not.toBeNull();
+      expect(router.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Home']);
+    },
+  );
+
+  androidOnly('the hardware back closes the account menu first', async () => {
+    const { user } = await renderApp([{ name: 'Home' }], { signedInAs: demoManager });
+    await openMenu(user);
+    await pressBack();
+    await waitFor(() => expect(screen.queryByText('@demo.manager')).toBeNull());
+    expect(screen.getByText('Pick an option below to get started.')).toBeTruthy();
+  });
+
   test('dismissing the dialog keeps the session', async () => {
     const { logout, container } = await setup();
     const { user } = { user: userEvent.setup() };
-    await user.press(screen.getByLabelText('Close modal'));
+    await user.press(
+      screen.getByTestId('sign-out-dialog-backdrop', { includeHiddenElements: true }),
+    );
     await waitFor(() => expect(screen.queryByText('Sign out?')).toBeNull());
     expect(logout).not.toHaveBeenCalled();
     expect(container.read(authProvider).manager).not.toBeNull();
@@ -116,7 +143,7 @@ test('tiles push their screens on top of home; back returns', async () => {
     signedInAs: demoManager,
     api: { listVolunteers: jest.fn(() => new Promise(() => {})) },
   });
-  await user.press(screen.getByLabelText('Search by lucky token'));
+  await user.press(screen.getByRole('button', { name: /Search by lucky token/ }));
   await waitFor(() =>
     expect(router.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
       'Home',
@@ -124,7 +151,7 @@ test('tiles push their screens on top of home; back returns', async () => {
     ]),
   );
   await act(async () => router.navigationRef.goBack());
-  await user.press(screen.getByLabelText('Volunteers directory'));
+  await user.press(screen.getByRole('button', { name: /Volunteers directory/ }));
   await waitFor(() =>
     expect(router.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
       'Home',

@@ -1,22 +1,15 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  Divider,
-  Icon,
-  Menu,
-  Portal,
-  Surface,
-  Text,
-} from 'react-native-paper';
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Dialog, Divider, Icon, Menu, Surface, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../core/theme';
 import type { ScreenProps } from '../navigation_types';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
+import { whenBackSettled } from '../ui/back_layer';
+import { ModalLayer } from '../ui/modal_layer';
+import { useNarrow } from '../ui/narrow';
 
 export function salutationFor(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -46,30 +39,59 @@ function _ActionTile({
   title,
   subtitle,
   onPress,
+  narrow,
 }: {
   icon: string;
   title: string;
   subtitle: string;
   onPress: () => void;
+  /** With large text the words get the tile's whole width, under the icon and the chevron. */
+  narrow: boolean;
 }) {
+  const iconBox = (
+    <View style={styles.tileIcon}>
+      <Icon source={icon} size={26} color={palette.brand} />
+    </View>
+  );
+  const chevron = <Icon source="chevron-right" size={24} color={palette.grey} />;
+  const words = (
+    <View style={styles.tileText}>
+      <Text style={styles.tileTitle}>{title}</Text>
+      <Text style={styles.tileSubtitle}>{subtitle}</Text>
+    </View>
+  );
   return (
     <Pressable
       onPress={onPress}
+      // No label of its own: the name is every word the tile shows, title first.
       accessibilityRole="button"
-      accessibilityLabel={title}
-      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+      style={({ pressed }) => [
+        styles.tile,
+        narrow && styles.tileStacked,
+        pressed && styles.tilePressed,
+      ]}
     >
-      <View style={styles.tileIcon}>
-        <Icon source={icon} size={26} color={palette.brand} />
-      </View>
-      <View style={styles.tileText}>
-        <Text style={styles.tileTitle}>{title}</Text>
-        <Text style={styles.tileSubtitle}>{subtitle}</Text>
-      </View>
-      <Icon source="chevron-right" size={24} color={palette.grey} />
+      {narrow ? (
+        <>
+          <View style={styles.tileTop}>
+            {iconBox}
+            {chevron}
+          </View>
+          {words}
+        </>
+      ) : (
+        <>
+          {iconBox}
+          {words}
+          {chevron}
+        </>
+      )}
     </Pressable>
   );
 }
+
+const MENU_MIN_WIDTH = 220;
+const MENU_MARGIN = 8;
 
 /**
  * The account pop-up, built afresh each time it opens. Paper's Menu dismisses itself on web when
@@ -86,14 +108,9 @@ function AccountMenu({
 }) {
   const [open, setOpen] = useState(false);
   const { top } = useSafeAreaInsets();
-  useEffect(() => {
-    if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setOpen(false);
-      return true;
-    });
-    return () => sub.remove();
-  }, [open]);
+  // With large text the pop-up may not be wider than the window, or it is cut off at the left.
+  const { width } = useWindowDimensions();
+  const room = Math.max(0, width - 2 * MENU_MARGIN);
   return (
     <>
       <Appbar.Action
@@ -101,21 +118,26 @@ function AccountMenu({
         color={palette.white}
         onPress={() => setOpen(true)}
         accessibilityLabel="Account menu"
+        aria-haspopup="dialog"
+        aria-expanded={open}
         testID="account-menu-button"
       />
-      {open ? (
-        <Portal>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
-            accessibilityLabel="Close menu"
-          />
-          <Surface style={[styles.menu, { top: top + 52 }]} elevation={2} testID="account-menu">
-            <View style={styles.menuHeader} accessibilityState={{ disabled: true }}>
-              <Text style={styles.menuName}>{name}</Text>
-              <Text style={styles.menuUsername}>@{username}</Text>
-            </View>
-            <Divider />
+      <ModalLayer
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        label="Account menu"
+        arrowKeys
+        placement={[styles.menuPlace, { top: top + 52 }]}
+        style={[styles.menu, { minWidth: Math.min(MENU_MIN_WIDTH, room), maxWidth: room }]}
+        testID="account-menu"
+      >
+        <Surface style={styles.menuSurface} elevation={2}>
+          <View style={styles.menuHeader}>
+            <Text style={styles.menuName}>{name}</Text>
+            <Text style={styles.menuUsername}>@{username}</Text>
+          </View>
+          <Divider />
+          <View role="menu" aria-label="Account">
             <Menu.Item
               leadingIcon="logout"
               title="Sign out"
@@ -124,10 +146,54 @@ function AccountMenu({
                 onSelected('logout');
               }}
             />
-          </Surface>
-        </Portal>
-      ) : null}
+          </View>
+        </Surface>
+      </ModalLayer>
     </>
+  );
+}
+
+/** The modal confirmation: true for "Sign out", false for "Cancel", undefined for no result. */
+function SignOutDialog({
+  visible,
+  onResult,
+  narrow,
+}: {
+  visible: boolean;
+  onResult: (result: boolean | undefined) => void;
+  /** With large text the dialog takes more of the window's width, and its buttons may wrap. */
+  narrow: boolean;
+}) {
+  return (
+    <ModalLayer
+      visible={visible}
+      onDismiss={() => onResult(undefined)}
+      labelledBy="sign-out-title"
+      describedBy="sign-out-text"
+      backdropColor="rgba(15, 23, 42, 0.4)"
+      placement={[styles.dialogPlace, narrow && styles.dialogPlaceNarrow]}
+      style={styles.dialog}
+      testID="sign-out-dialog"
+    >
+      <Surface elevation={3} style={styles.dialogSurface}>
+        <Dialog.Title nativeID="sign-out-title" style={styles.dialogTitle}>
+          Sign out?
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text nativeID="sign-out-text">
+            {"You'll need to sign in again with your username and password."}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.dialogActions}>
+          <Button onPress={() => onResult(false)} textColor={palette.brand}>
+            Cancel
+          </Button>
+          <Button onPress={() => onResult(true)} textColor={palette.error}>
+            Sign out
+          </Button>
+        </Dialog.Actions>
+      </Surface>
+    </ModalLayer>
   );
 }
 
@@ -137,10 +203,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const name = manager?.name ?? '';
   const username = manager?.username ?? '';
   const [confirming, setConfirming] = useState(false);
+  const narrow = useNarrow();
 
   const answer = (result: boolean | undefined) => {
     setConfirming(false);
-    if (result === true) void container.notifier(authProvider).signOut();
+    // The dialog first gives back its browser history entry, so the step back cannot land after
+    // the guard's move to the sign-in page.
+    if (result === true)
+      void whenBackSettled().then(() => container.notifier(authProvider).signOut());
   };
 
   useLayoutEffect(() => {
@@ -158,7 +228,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   }, [navigation, name, username]);
 
   return (
-    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']}>
+    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <ScrollView contentContainerStyle={styles.list}>
         <_Greeting fullName={name} />
         <_ActionTile
@@ -166,30 +236,17 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           title="Search by lucky token"
           subtitle="Find the farmer who holds a given token (e.g. A1042)."
           onPress={() => navigation.push('TokenSearch')}
+          narrow={narrow}
         />
         <_ActionTile
           icon="account-group"
           title="Volunteers directory"
           subtitle="Browse and search the volunteer + counter-staff list."
           onPress={() => navigation.push('Volunteers')}
+          narrow={narrow}
         />
       </ScrollView>
-      <Portal>
-        <Dialog visible={confirming} onDismiss={() => answer(undefined)}>
-          <Dialog.Title>Sign out?</Dialog.Title>
-          <Dialog.Content>
-            <Text>{"You'll need to sign in again with your username and password."}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)} textColor={palette.brand}>
-              Cancel
-            </Button>
-            <Button onPress={() => answer(true)} textColor={palette.error}>
-              Sign out
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <SignOutDialog visible={confirming} onResult={answer} narrow={narrow} />
     </SafeAreaView>
   );
 }
@@ -210,6 +267,8 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: palette.white,
   },
+  tileStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 10 },
+  tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tilePressed: { backgroundColor: palette.paleGrey },
   tileIcon: {
     width: 46,
@@ -222,14 +281,20 @@ const styles = StyleSheet.create({
   tileText: { flex: 1, gap: 2 },
   tileTitle: { fontSize: 16, fontWeight: '700', color: palette.dark },
   tileSubtitle: { fontSize: 13, color: palette.grey },
-  menu: {
+  menuPlace: {
     position: 'absolute',
-    right: 8,
-    minWidth: 220,
-    borderRadius: 8,
-    backgroundColor: palette.white,
-    paddingVertical: 4,
+    right: MENU_MARGIN,
+    left: MENU_MARGIN,
+    alignItems: 'flex-end',
   },
+  menu: { borderRadius: 8 },
+  menuSurface: { borderRadius: 8, backgroundColor: palette.white, paddingVertical: 4 },
+  dialogPlace: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 26 },
+  dialog: { maxWidth: 560, width: '100%', alignSelf: 'center' },
+  dialogPlaceNarrow: { padding: 12 },
+  dialogSurface: { borderRadius: 28 },
+  dialogActions: { flexWrap: 'wrap' },
+  dialogTitle: { marginTop: 24 },
   menuHeader: { paddingHorizontal: 16, paddingVertical: 10 },
   menuName: { fontWeight: '700', color: palette.dark },
   menuUsername: { fontSize: 12, color: palette.grey },

@@ -74,7 +74,12 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
   return (
     // The gesture root lives here rather than at the app's root: only this page has gestures, and
     // it keeps the gesture and animation libraries out of the first screen's bundle on web.
-    <GestureHandlerRootView style={styles.page} onLayout={onLayout} testID="land-record-viewer">
+    <GestureHandlerRootView
+      style={styles.page}
+      onLayout={onLayout}
+      role="main"
+      testID="land-record-viewer"
+    >
       {page ? (
         <GestureDetector gesture={doubleTap}>
           <View style={styles.fill} collapsable={false} testID="land-record-zoom">
@@ -106,7 +111,11 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
       ) : null}
       {loading ? (
         <View style={styles.overlay} pointerEvents="none" testID="viewer-loading">
-          <ActivityIndicator size="large" color={palette.white} />
+          <ActivityIndicator
+            size="large"
+            color={palette.white}
+            accessibilityLabel="Loading photo"
+          />
         </View>
       ) : null}
       {failed ? (

@@ -22,7 +22,7 @@ class LoadFailure extends Component<
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.page}>
+      <View style={styles.page} role="main">
         <Text style={styles.message}>This page could not be loaded. Check your connection.</Text>
         <OutlinedButton
           label="Retry"
@@ -62,8 +62,9 @@ export function lazyScreen<R extends RouteName>(
       <LoadFailure onRetry={retry}>
         <Suspense
           fallback={
-            <View style={[styles.page, { backgroundColor: background }]}>
+            <View style={[styles.page, { backgroundColor: background }]} role="main">
               <ActivityIndicator
+                accessibilityLabel="Loading"
                 size="large"
                 color={background === palette.page ? palette.brand : palette.white}
               />

@@ -1,6 +1,12 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Text as NativeText,
+  ScrollView,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../core/error';
@@ -8,8 +14,9 @@ import { palette } from '../core/theme';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { PrimaryButton } from '../ui/buttons';
+import { focusScreenTitle } from '../ui/screen_focus';
 import { ErrorBox } from '../ui/error_box';
-import { AppTextField } from '../ui/text_field';
+import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 
 export function validateUsername(text: string): string | null {
@@ -58,7 +65,12 @@ export function LoginScreen() {
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<NativeTextInput>(null);
+  const titleRef = useRef<NativeText>(null);
+  const { fonts } = useTheme();
   const mounted = useMounted();
+
+  // After signing out (or a session that ended) the page starts from its title, not the body.
+  useEffect(() => focusScreenTitle(titleRef.current), []);
 
   const _submit = async () => {
     setError(null);
@@ -73,21 +85,22 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']}>
+    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.emblem}>
           <Icon source="shield-account" size={40} color={palette.white} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        {/* React Native's own text, which hands over the element that focus moves to. */}
+        <NativeText ref={titleRef} style={[fonts.default, styles.title]} role="heading">
           Torvan Manager 2026
-        </Text>
+        </NativeText>
         <Text style={styles.lead}>Sign in with your manager username & password.</Text>
         <AppTextField
           label="Username"
           value={form.username}
           onChangeText={form.editUsername}
           errorText={form.usernameError}
-          left={<TextInput.Icon icon="account-outline" />}
+          left={<TextInput.Icon icon="account-outline" {...decorativeIcon} />}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
@@ -104,7 +117,7 @@ export function LoginScreen() {
           onChangeText={form.editPassword}
           errorText={form.passwordError}
           secureTextEntry={!showPassword}
-          left={<TextInput.Icon icon="lock-outline" />}
+          left={<TextInput.Icon icon="lock-outline" {...decorativeIcon} />}
           right={
             <TextInput.Icon
               icon={showPassword ? 'eye-off-outline' : 'eye-outline'}

@@ -8,7 +8,7 @@ import { OutlinedButton } from '../ui/buttons';
 /** Shown for a location that matches no route, or a navigation stopped at the redirect limit. */
 export function NotFoundScreen({ route, navigation }: ScreenProps<'NotFound'>) {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <Text variant="titleMedium" style={styles.title}>
         This page does not exist.
       </Text>

@@ -9,6 +9,7 @@ import type { FarmerDetail } from '../models/farmer_detail';
 import type { ScreenProps } from '../navigation_types';
 import { AppCard } from '../ui/app_card';
 import { CallButton } from '../ui/call_button';
+import { useNarrow } from '../ui/narrow';
 import { _fmtDt } from './date_format';
 import { _fmtPhone, NONE } from './format';
 import { NoDataPage } from './no_data_page';
@@ -44,15 +45,27 @@ function _SectionTitle({ title }: { title: string }) {
 /** A row: its label, its value, and optionally a control acting on the value (such as a call). */
 type DetailItem = readonly [label: string, value: string, action?: ReactNode];
 
-function _DetailCard({ items, testID }: { items: readonly DetailItem[]; testID: string }) {
+function _DetailCard({
+  items,
+  testID,
+  narrow,
+}: {
+  items: readonly DetailItem[];
+  testID: string;
+  /** With large text the label goes above its value, which then has the card's whole width. */
+  narrow: boolean;
+}) {
   return (
     <AppCard>
       <View testID={testID}>
         {items.map(([label, value, action], i) => (
           <Fragment key={label}>
             {i > 0 ? <Divider style={styles.divider} testID="row-divider" /> : null}
-            <View style={styles.row} testID={`${testID}-${_slug(label)}`}>
-              <Text style={styles.rowLabel}>{label}</Text>
+            <View
+              style={[styles.row, narrow && styles.rowStacked]}
+              testID={`${testID}-${_slug(label)}`}
+            >
+              <Text style={[styles.rowLabel, narrow && styles.rowLabelStacked]}>{label}</Text>
               <Text style={styles.rowValue} selectable>
                 {value}
               </Text>
@@ -65,22 +78,35 @@ function _DetailCard({ items, testID }: { items: readonly DetailItem[]; testID: 
   );
 }
 
-function _TokenBanner({ token, verified }: { token: string | null; verified: boolean }) {
+/** With large text (`narrow`) the token gets the banner's whole width, under the icon and badge. */
+function _TokenBanner({
+  token,
+  verified,
+  narrow,
+}: {
+  token: string | null;
+  verified: boolean;
+  narrow: boolean;
+}) {
+  const words = (
+    <View style={[styles.bannerText, narrow && styles.bannerTextWrapped]}>
+      <Text style={styles.bannerCaption}>LUCKY TOKEN</Text>
+      <Text style={styles.bannerToken} selectable testID="token-banner-value">
+        {token ?? NONE}
+      </Text>
+    </View>
+  );
+  const badge = verified ? (
+    <View style={[styles.pill, narrow && styles.pillWrapped]} testID="verified-badge">
+      <Icon source="check-decagram" size={16} color={palette.white} />
+      <Text style={styles.pillText}>Verified</Text>
+    </View>
+  ) : null;
   return (
-    <View style={styles.banner} testID="token-banner">
+    <View style={[styles.banner, narrow && styles.bannerWrapped]} testID="token-banner">
       <Icon source="ticket-confirmation-outline" size={34} color={palette.white} />
-      <View style={styles.bannerText}>
-        <Text style={styles.bannerCaption}>LUCKY TOKEN</Text>
-        <Text style={styles.bannerToken} selectable testID="token-banner-value">
-          {token ?? NONE}
-        </Text>
-      </View>
-      {verified ? (
-        <View style={styles.pill} testID="verified-badge">
-          <Icon source="check-decagram" size={16} color={palette.white} />
-          <Text style={styles.pillText}>Verified</Text>
-        </View>
-      ) : null}
+      {narrow ? badge : words}
+      {narrow ? words : badge}
     </View>
   );
 }
@@ -104,7 +130,8 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
       <Pressable
         style={styles.square}
         onPress={() => onOpen(url)}
-        accessibilityRole="imagebutton"
+        // Web has no image-button role: a button with the photo's name, the photo inside it unnamed.
+        accessibilityRole="button"
         accessibilityLabel="Land record photo"
         accessibilityHint="Opens the photo full screen"
         testID="land-record-photo"
@@ -117,11 +144,16 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
           cachePolicy="memory-disk"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
+          accessibilityLabel=""
           testID="land-record-image"
         />
         {state === 'loading' ? (
           <View style={styles.photoCover} testID="photo-loading">
-            <ActivityIndicator size="small" color={palette.brand} />
+            <ActivityIndicator
+              size="small"
+              color={palette.brand}
+              accessibilityLabel="Loading photo"
+            />
           </View>
         ) : null}
         {state === 'failed' ? (
@@ -138,18 +170,20 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
 
 export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResult'>) {
   const detail = route.params?.detail;
+  const narrow = useNarrow();
   if (!detail) return <NoDataPage />;
   const registrar = detail.registeredBy;
   const _openImageViewer = (url: string) => navigation.push('LandRecord', { url });
   return (
-    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']}>
+    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <ScrollView contentContainerStyle={styles.list} testID="token-result">
-        <_TokenBanner token={detail.luckyToken} verified={detail.isVerified} />
+        <_TokenBanner token={detail.luckyToken} verified={detail.isVerified} narrow={narrow} />
         <_SectionTitle title="Land record (7/12) photo" />
         <PhotoCard url={detail.landRecordUrl} onOpen={_openImageViewer} />
         <_SectionTitle title="Farmer details" />
         <_DetailCard
           testID="farmer-details"
+          narrow={narrow}
           items={[
             ['Name', detail.name],
             [
@@ -159,7 +193,7 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
                 key="call"
                 name={detail.name}
                 phone={detail.phone}
-                style={styles.rowAction}
+                style={narrow ? styles.rowActionStacked : styles.rowAction}
                 testID="farmer-call"
               />,
             ],
@@ -174,6 +208,7 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
         {registrar ? (
           <_DetailCard
             testID="registered-by"
+            narrow={narrow}
             items={[
               ['Name', registrar.name],
               [
@@ -183,7 +218,7 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
                   key="call"
                   name={registrar.name}
                   phone={registrar.phone}
-                  style={styles.rowAction}
+                  style={narrow ? styles.rowActionStacked : styles.rowAction}
                   testID="registrar-call"
                 />,
               ],
@@ -214,7 +249,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.brand,
     marginBottom: 6,
   },
+  bannerWrapped: { flexWrap: 'wrap', rowGap: 10 },
   bannerText: { flex: 1, gap: 2 },
+  // A basis of the whole width puts it on a line of its own, under the icon and the badge.
+  bannerTextWrapped: { flexBasis: '100%' },
+  pillWrapped: { marginLeft: 'auto' },
   bannerCaption: {
     color: palette.white,
     fontSize: 11,
@@ -251,7 +290,7 @@ const styles = StyleSheet.create({
     paddingVertical: 36,
     backgroundColor: palette.paleGrey,
   },
-  noPhotoText: { color: palette.grey, fontSize: 13 },
+  noPhotoText: { color: palette.greyOnPale, fontSize: 13 },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -259,11 +298,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
+  rowStacked: { flexDirection: 'column', gap: 2 },
   rowLabel: { width: 110, fontSize: 12, color: palette.grey, paddingTop: 2 },
+  rowLabelStacked: { width: 'auto' },
   rowValue: { flex: 1, fontSize: 15, color: palette.dark },
   // The target is taller than a line of text; it reaches into the row's padding instead of
   // making the Phone row taller than its neighbours.
   rowAction: { alignSelf: 'center', marginVertical: -14, marginRight: -8 },
+  // Stacked, it comes under the value, at the start where a thumb finds it.
+  rowActionStacked: { alignSelf: 'flex-start', marginLeft: -4 },
   divider: { backgroundColor: palette.border },
   noneCard: { padding: 16 },
   noneText: { color: palette.grey, fontSize: 15 },

@@ -10,7 +10,7 @@ import { managerApiProvider } from '../providers/api_provider';
 import { useContainer } from '../providers/container';
 import { PrimaryButton } from '../ui/buttons';
 import { ErrorBox } from '../ui/error_box';
-import { AppTextField } from '../ui/text_field';
+import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 
 const _MAX_TOKEN = 10;
@@ -63,14 +63,14 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
   };
 
   return (
-    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']}>
+    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <View style={styles.column}>
         <Text style={styles.caption}>Enter the lucky token number</Text>
         <AppTextField
           placeholder="e.g. A1042"
           value={token}
           onChangeText={(text) => setToken((old) => _filterToken(old, text))}
-          left={<TextInput.Icon icon="ticket-confirmation-outline" />}
+          left={<TextInput.Icon icon="ticket-confirmation-outline" {...decorativeIcon} />}
           contentStyle={styles.tokenText}
           autoFocus
           autoCapitalize="characters"

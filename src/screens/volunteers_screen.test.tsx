@@ -295,17 +295,17 @@ describe('search text', () => {
 });
 
 describe('filter chips', () => {
+  // The checked state as a screen reader gets it: the radio role and its checked state.
   const selectedIn = (bar: string) =>
     within(screen.getByTestId(bar))
-      .getAllByRole('button')
-      .filter((chip) => chip.props.accessibilityState?.selected)
+      .getAllByRole('radio', { checked: true })
       .map((chip) => chip.props.testID);
 
   test('captions, chips in order, and the "All" chips selected at first', async () => {
     await openVolunteers(answering([]));
     const labels = (bar: string) =>
       within(screen.getByTestId(bar))
-        .getAllByRole('button')
+        .getAllByRole('radio')
         .map((chip) => within(chip).getByText(/./).props.children);
     expect(within(screen.getByTestId('role-chips')).getByText('Role:')).toBeTruthy();
     expect(within(screen.getByTestId('status-chips')).getByText('Status:')).toBeTruthy();
@@ -351,7 +351,7 @@ describe('filter chips', () => {
     await openVolunteers(answering([]));
     await tapChip('role-chip-counter_staff');
     const look = (value: string) => ({
-      fill: StyleSheet.flatten(screen.getByTestId(`role-chip-${value}-container`).props.style)
+      fill: StyleSheet.flatten(screen.getByTestId(`role-chip-${value}`).props.style)
         .backgroundColor,
       text: StyleSheet.flatten(
         within(screen.getByTestId(`role-chip-${value}`)).getByText(/./).props.style,
@@ -596,7 +596,7 @@ describe('closing the screen', () => {
     const { user } = await openVolunteers(listVolunteers);
     await tapChip('role-chip-counter_staff');
     await user.press(screen.getByLabelText('Back'));
-    await user.press(screen.getByLabelText('Volunteers directory'));
+    await user.press(screen.getByRole('button', { name: /Volunteers directory/ }));
     await screen.findByTestId('volunteers-count');
     expect(listVolunteers).toHaveBeenLastCalledWith('', null, null);
     expect(searchField().props.value).toBe('');
@@ -610,11 +610,13 @@ describe('volunteer card', () => {
     inactive: boolean;
     role: string;
     color: string;
+    tint: string;
     counter: string | null;
     phone: string;
   };
-  const green = { role: 'VOLUNTEER', color: '#15803D' };
-  const amber = { role: 'COUNTER STAFF', color: '#FF8F00' };
+  // The tint is the role colour at 12 %; the text the same hue, dark enough for 4.5:1 on it.
+  const green = { role: 'VOLUNTEER', color: '#14793A', tint: '#15803D1F' };
+  const amber = { role: 'COUNTER STAFF', color: '#A35C00', tint: '#FF8F001F' };
   const cases: [string, Case][] = [
     [
       'leading spaces, separators in a ten-digit phone',
@@ -711,7 +713,7 @@ describe('volunteer card', () => {
     const badge = card.getByTestId('role-badge');
     const label = within(badge).getByText(c.role);
     expect(StyleSheet.flatten(label.props.style).color).toBe(c.color);
-    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(`${c.color}1F`);
+    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(c.tint);
 
     const counter = card.queryByTestId('counter-badge');
     if (c.counter === null) expect(counter).toBeNull();

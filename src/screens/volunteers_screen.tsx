@@ -1,15 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Chip,
-  Divider,
-  Icon,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Divider, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../core/error';
@@ -21,7 +13,8 @@ import { useContainer } from '../providers/container';
 import { AppCard } from '../ui/app_card';
 import { OutlinedButton } from '../ui/buttons';
 import { CallButton } from '../ui/call_button';
-import { AppTextField } from '../ui/text_field';
+import { useNarrow } from '../ui/narrow';
+import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 import { _fmtPhone } from './format';
 import { isCurrentLoad, nextLoad, NO_LOAD } from './latest_load';
@@ -32,6 +25,11 @@ const SEARCH_DELAY_MS = 350;
 const COUNTER_STAFF = 'counter_staff';
 const AMBER_800 = '#FF8F00';
 const GREEN = '#15803D';
+// Badge text: the badge's own hue, darkened until it reads at 4.5:1 on its pale tint of that hue
+// (10 px extra-bold text in field sunlight). The tints stay those of the role colours; the inactive
+// badge's grey text is `palette.greyOnPale`.
+const AMBER_TEXT = '#A35C00'; // 4.63:1 on #FFF1E0 (AMBER_800 itself: 2.06:1)
+const GREEN_TEXT = '#14793A'; // 4.67:1 on #E3F0E7 (GREEN itself: 4.27:1)
 const PALE_BLUE = '#E0E7FF';
 const CHIP_TEXT = '#334155';
 
@@ -73,6 +71,11 @@ function _roleColor(role: string): string {
   return role === COUNTER_STAFF ? AMBER_800 : GREEN;
 }
 
+/** The role badge's text: `_roleColor`'s hue, dark enough to read on that colour's tint. */
+function _roleTextColor(role: string): string {
+  return role === COUNTER_STAFF ? AMBER_TEXT : GREEN_TEXT;
+}
+
 function initialOf(name: string): string {
   const trimmed = name.trim();
   if (trimmed === '') return '?';
@@ -91,9 +94,18 @@ function activeOf(value: string): boolean | null {
   return value === '1';
 }
 
-function _VolunteerCard({ row }: { row: VolunteerRow }) {
+/** With large text (`narrow`) the call control goes under the text, which keeps the card's width. */
+function _VolunteerCard({ row, narrow }: { row: VolunteerRow; narrow: boolean }) {
   const roleColor = _roleColor(row.role);
   const hasCounter = row.counterId !== null && row.counterId !== '';
+  const call = (
+    <CallButton
+      name={row.name}
+      phone={row.phone}
+      style={narrow ? styles.callStacked : null}
+      testID="volunteer-call"
+    />
+  );
   return (
     <AppCard>
       <View style={styles.cardRow} testID="volunteer-card">
@@ -123,7 +135,9 @@ function _VolunteerCard({ row }: { row: VolunteerRow }) {
           </Text>
           <View style={styles.badgeLine}>
             <View style={[styles.badge, { backgroundColor: `${roleColor}1F` }]} testID="role-badge">
-              <Text style={[styles.roleText, { color: roleColor }]}>{_roleLabel(row.role)}</Text>
+              <Text style={[styles.roleText, { color: _roleTextColor(row.role) }]}>
+                {_roleLabel(row.role)}
+              </Text>
             </View>
             {hasCounter ? (
               <View style={[styles.badge, styles.counterBadge]} testID="counter-badge">
@@ -131,10 +145,48 @@ function _VolunteerCard({ row }: { row: VolunteerRow }) {
               </View>
             ) : null}
           </View>
+          {narrow ? call : null}
         </View>
-        <CallButton name={row.name} phone={row.phone} testID="volunteer-call" />
+        {narrow ? null : call}
       </View>
     </AppCard>
+  );
+}
+
+/**
+ * One choice chip. Paper's chip keeps its selected state in a prop that never reaches the web page;
+ * this one is a radio button, so the page (`aria-checked`) and TalkBack ("checked") both say which
+ * option of the row is chosen.
+ */
+function _FilterChip({
+  text,
+  selected,
+  onPress,
+  testID,
+}: {
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      hitSlop={{ top: 8, bottom: 8 }}
+      style={({ pressed }) => [
+        styles.chip,
+        selected ? styles.chipSelected : styles.chipIdle,
+        pressed && styles.chipPressed,
+      ]}
+      testID={testID}
+    >
+      <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}>
+        {text}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -159,24 +211,18 @@ function _FilterChipBar({
       contentContainerStyle={styles.chipBar}
       testID={`${group}-chips`}
     >
-      <Text style={styles.chipCaption}>{`${label}:`}</Text>
-      {options.map(([text, value]) => {
-        const isSelected = value === selected;
-        return (
-          <Chip
+      <View role="radiogroup" aria-labelledby={`${group}-caption`} style={styles.chipGroup}>
+        <Text style={styles.chipCaption} nativeID={`${group}-caption`}>{`${label}:`}</Text>
+        {options.map(([text, value]) => (
+          <_FilterChip
             key={value}
-            mode="flat"
-            selected={isSelected}
-            showSelectedCheck={false}
+            text={text}
+            selected={value === selected}
             onPress={() => onSelected(value)}
-            style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
-            textStyle={isSelected ? styles.chipTextSelected : styles.chipTextIdle}
             testID={`${group}-chip-${value === '' ? 'all' : value}`}
-          >
-            {text}
-          </Chip>
-        );
-      })}
+          />
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -192,7 +238,6 @@ function _ErrorPanel({ message, onRetry }: { message: string; onRetry: () => voi
         label="Retry"
         icon="refresh"
         onPress={onRetry}
-        style={styles.retry}
         accessibilityLabel="Retry"
         testID="volunteers-retry"
       />
@@ -216,6 +261,7 @@ function _CardGap() {
 export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const container = useContainer();
   const shownRef = useMounted();
+  const narrow = useNarrow();
 
   // The timer and every load read these when they run, not the values of the last redraw.
   const _searchController = useRef('');
@@ -320,13 +366,13 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const body = bodyFor(_loading, _error, _rows);
 
   return (
-    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']}>
+    <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <View style={styles.search}>
         <AppTextField
           placeholder="Search name, phone, username"
           value={query}
           onChangeText={_onQueryChanged}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
           right={
             query !== '' ? (
               <TextInput.Icon
@@ -357,15 +403,23 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
         onSelected={_onStatusSelected}
       />
       <Divider style={styles.divider} />
-      {_loading ? null : (
-        <Text style={styles.count} testID="volunteers-count">
-          {countLine(_rows)}
-        </Text>
-      )}
+      {/* Always there, so a screen reader hears each new count without moving to it. */}
+      <View aria-live="polite" accessibilityLiveRegion="polite" testID="volunteers-count-region">
+        {_loading ? null : (
+          <Text style={styles.count} testID="volunteers-count">
+            {countLine(_rows)}
+          </Text>
+        )}
+      </View>
       <View style={styles.body}>
         {body === 'loading' ? (
           <View style={styles.panel}>
-            <ActivityIndicator size="large" color={palette.brand} testID="volunteers-loading" />
+            <ActivityIndicator
+              size="large"
+              color={palette.brand}
+              accessibilityLabel="Loading volunteers"
+              testID="volunteers-loading"
+            />
           </View>
         ) : body === 'error' ? (
           <_ErrorPanel message={_error!} onRetry={() => void _fetch()} />
@@ -374,7 +428,8 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
         ) : (
           <FlashList
             data={_rows}
-            renderItem={({ item }) => <_VolunteerCard row={item} />}
+            renderItem={({ item }) => <_VolunteerCard row={item} narrow={narrow} />}
+            extraData={narrow}
             ItemSeparatorComponent={_CardGap}
             contentContainerStyle={styles.list}
             // The body shows the spinner while a load runs, so the list's own indicator stays off.
@@ -384,6 +439,10 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
             // Every load replaces the rows whole and starts at the top; keeping the scroll position
             // across a change would only cost a pass over the whole list.
             maintainVisibleContentPosition={{ disabled: true }}
+            // A keyboard reaches the scrolling list and scrolls it with the arrow keys.
+            tabIndex={0}
+            role="region"
+            aria-label="Volunteer list"
             testID="volunteers-list"
           />
         )}
@@ -399,9 +458,19 @@ const styles = StyleSheet.create({
   chipStrip: { flexGrow: 0, flexShrink: 0 },
   chipBar: { alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
   chipCaption: { fontSize: 12, fontWeight: '700', color: palette.grey },
-  chip: { borderWidth: 1 },
+  chipGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The size and label of the design system's choice chip.
+  chip: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
   chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.border },
+  chipPressed: { opacity: 0.85 },
+  chipText: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
   chipTextSelected: { color: palette.white },
   chipTextIdle: { color: CHIP_TEXT },
   divider: { marginTop: 8 },
@@ -412,7 +481,6 @@ const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorText: { color: palette.error, textAlign: 'center', fontSize: 14 },
   emptyText: { color: palette.grey, textAlign: 'center', fontSize: 14 },
-  retry: { alignSelf: 'center', minWidth: 160 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
   avatar: {
     width: 46,
@@ -424,6 +492,8 @@ const styles = StyleSheet.create({
   },
   initial: { color: palette.brand, fontSize: 18, fontWeight: '800' },
   cardText: { flex: 1, minWidth: 0, gap: 4 },
+  // The disc, not its larger target, lines up with the text above it.
+  callStacked: { marginLeft: -4 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: palette.dark },
   phone: {
@@ -431,10 +501,10 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: palette.grey,
   },
-  badgeLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  badgeLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   badge: { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
   inactiveBadge: { marginLeft: 'auto', backgroundColor: palette.paleGrey, flexShrink: 0 },
-  inactiveText: { fontSize: 10, fontWeight: '800', color: palette.grey },
+  inactiveText: { fontSize: 10, fontWeight: '800', color: palette.greyOnPale },
   roleText: { fontSize: 10, fontWeight: '800' },
   counterBadge: { backgroundColor: palette.paleGrey },
   counterText: { fontSize: 10, fontWeight: '700', color: CHIP_TEXT },

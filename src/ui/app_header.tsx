@@ -1,29 +1,73 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { palette, shape } from '../core/theme';
+import { focusScreenTitle } from './screen_focus';
+
+/** Screens whose first control takes the focus when they open, instead of their title. */
+const _FIELD_FIRST = new Set(['TokenSearch']);
+
+/** Whether a screen's title takes the focus as the screen comes to the top. */
+export function titleTakesFocus(routeName: string, firstShowing: boolean): boolean {
+  return !(firstShowing && _FIELD_FIRST.has(routeName));
+}
 
 /** Paper's Appbar as the navigator's header: brand blue, white content, title at the start. */
 export function AppHeader({ navigation, options, back, route }: NativeStackHeaderProps) {
   const title = typeof options.title === 'string' ? options.title : route.name;
   const background = (options.headerStyle as { backgroundColor?: string } | undefined)
     ?.backgroundColor;
+  const titleRef = useRef<Text>(null);
+  const { fonts } = useTheme();
+  useEffect(() => {
+    let firstShowing = true;
+    let cancel = () => {};
+    const focus = () => {
+      cancel();
+      if (titleTakesFocus(route.name, firstShowing)) cancel = focusScreenTitle(titleRef.current);
+      firstShowing = false;
+    };
+    const unsubscribe = navigation.addListener('focus', focus);
+    return () => {
+      unsubscribe();
+      cancel();
+    };
+  }, [navigation, route.name]);
   return (
     <Appbar.Header
+      role="banner"
       style={[styles.bar, background ? { backgroundColor: background } : null]}
       elevated={false}
       // The root already keeps the status bar's area painted; the bar must not pad for it again.
       statusBarHeight={0}
     >
       {back ? (
-        <Appbar.BackAction
+        // Paper's back action draws its arrow past the app's icon setting, as an unnamed image.
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
           color={palette.white}
           onPress={navigation.goBack}
           accessibilityLabel="Back"
         />
       ) : null}
-      <Appbar.Content title={title} titleStyle={styles.title} color={palette.white} />
+      <Appbar.Content
+        // React Native's own text, which hands over the element that focus moves to.
+        title={
+          <Text
+            ref={titleRef}
+            role="heading"
+            numberOfLines={1}
+            style={[fonts.titleLarge, styles.title]}
+            testID="appbar-content-title-text"
+          >
+            {title}
+          </Text>
+        }
+        color={palette.white}
+      />
       {options.headerRight?.({ canGoBack: !!back, tintColor: palette.white })}
     </Appbar.Header>
   );

@@ -29,7 +29,12 @@ export function PrimaryButton({ label, busy = false, busyLabel, disabled, style,
       loading={busy && !spinnerOnly}
     >
       {spinnerOnly ? (
-        <ActivityIndicator size={20} color={palette.white} testID="busy-indicator" />
+        <ActivityIndicator
+          size={20}
+          color={palette.white}
+          accessibilityLabel="Working"
+          testID="busy-indicator"
+        />
       ) : busy ? (
         busyLabel
       ) : (
@@ -44,7 +49,7 @@ export function OutlinedButton({ label, style, ...rest }: Omit<Props, 'busy' | '
     <Button
       mode="outlined"
       textColor={palette.brand}
-      style={[styles.base, styles.outlined, style]}
+      style={[styles.base, _outlined, style]}
       contentStyle={styles.content}
       labelStyle={styles.label}
       {...rest}
@@ -54,12 +59,14 @@ export function OutlinedButton({ label, style, ...rest }: Omit<Props, 'busy' | '
   );
 }
 
+// A plain object: Paper's own border is an inline style on web, which beats a style sheet's class.
+const _outlined = { borderWidth: shape.outlinedBorder, borderColor: palette.brand };
+
 const styles = StyleSheet.create({
   base: { alignSelf: 'stretch', borderRadius: shape.buttonRadius },
   // A disabled Paper button turns grey; the busy one keeps its colour under the spinner.
   busy: { backgroundColor: palette.brand, opacity: 0.85 },
   busyLabel: { color: palette.white },
-  outlined: { borderWidth: shape.outlinedBorder, borderColor: palette.brand },
   content: { minHeight: shape.buttonHeight },
   label: { ...shape.buttonLabel, marginVertical: 0 },
 });

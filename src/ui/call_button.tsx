@@ -1,4 +1,5 @@
-import { Linking, Pressable } from 'react-native';
+import { Linking } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import { CallButtonProps, CallGlyph, callStyles } from './call_glyph';
 import { callLabel, telAddress } from './call_link';
@@ -17,15 +18,15 @@ export function CallButton({ name, phone, style, testID }: CallButtonProps) {
   const address = telAddress(phone);
   if (address === null) return null;
   return (
-    <Pressable
+    <TouchableRipple
       onPress={() => void _dial(address)}
       accessibilityRole="button"
       accessibilityLabel={callLabel(name, phone)}
-      android_ripple={{ borderless: true, radius: 24 }}
-      style={({ pressed }) => [callStyles.target, pressed && callStyles.pressed, style]}
+      borderless
+      style={[callStyles.target, style]}
       testID={testID}
     >
       <CallGlyph />
-    </Pressable>
+    </TouchableRipple>
   );
 }

@@ -47,5 +47,4 @@ export const callStyles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: PALE_BLUE,
   },
-  pressed: { opacity: 0.6 },
 });
