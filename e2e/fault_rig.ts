@@ -17,23 +17,43 @@ export class FaultRig {
     private readonly staticDir: string,
   ) {}
 
+  /**
+   * Fails loudly when either port is taken: a server left over from an earlier run would otherwise
+   * answer in this one's place.
+   */
   async start(): Promise<void> {
-    this.server = spawn(
-      'npx',
+    for (const port of [this.serverPort, this.publicPort]) {
+      if (await isListening(port)) {
+        throw new Error(`Port ${port} is already in use; stop whatever listens there first.`);
+      }
+    }
+    // Node runs tsx itself, with no npx wrapper in between, in a process group of its own, so
+    // stop() can end the server and anything it started together.
+    const server = spawn(
+      process.execPath,
       [
-        'tsx',
+        require.resolve('tsx/cli'),
         'server/main.ts',
         '--test-controls',
         '--static',
         this.staticDir,
         '--port',
         String(this.serverPort),
+        '--public-url',
+        `http://127.0.0.1:${this.publicPort}`,
       ],
-      // Its own process group: npx runs the server as a grandchild, which a kill of npx alone
-      // would leave listening on the port after the suite ends.
-      { stdio: 'ignore', detached: true },
+      { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
     );
-    await waitForPort(this.serverPort);
+    this.server = server;
+    let stderr = '';
+    server.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const exited = new Promise<never>((_resolve, reject) =>
+      server.once('exit', (code) =>
+        reject(new Error(`The fault rig's server exited (${code}) before listening: ${stderr}`)),
+      ),
+    );
+    exited.catch(() => undefined);
+    await Promise.race([waitForPort(this.serverPort), exited]);
     await this.connect();
   }
 
@@ -59,34 +79,59 @@ export class FaultRig {
       }
       client.pipe(upstream).pipe(client);
     });
-    await new Promise<void>((resolve) => this.relay!.listen(this.publicPort, '127.0.0.1', resolve));
+    const relay = this.relay;
+    await new Promise<void>((resolve, reject) => {
+      relay.once('error', reject);
+      relay.listen(this.publicPort, '127.0.0.1', () => {
+        relay.off('error', reject);
+        resolve();
+      });
+    });
   }
 
+  /** Ends the server's whole process group and waits until its port is free. */
   async stop(): Promise<void> {
     await this.cut();
-    const pid = this.server?.pid;
-    if (pid !== undefined) {
+    const server = this.server;
+    this.server = null;
+    if (!server || server.pid === undefined) return;
+    if (server.exitCode === null && server.signalCode === null) {
+      const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
       try {
-        process.kill(-pid, 'SIGTERM');
+        process.kill(-server.pid, 'SIGTERM');
       } catch {
         // Already gone.
       }
+      const timer = setTimeout(() => {
+        try {
+          process.kill(-server.pid!, 'SIGKILL');
+        } catch {
+          // Already gone.
+        }
+      }, 3000);
+      await exited;
+      clearTimeout(timer);
     }
-    this.server = null;
+    for (let i = 0; i < 50 && (await isListening(this.serverPort)); i++) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
   }
+}
+
+export function isListening(port: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const s = createConnection(port, '127.0.0.1');
+    s.once('connect', () => {
+      s.destroy();
+      resolve(true);
+    });
+    s.once('error', () => resolve(false));
+  });
 }
 
 async function waitForPort(port: number): Promise<void> {
   for (let i = 0; i < 200; i++) {
-    const up = await new Promise<boolean>((resolve) => {
-      const s = createConnection(port, '127.0.0.1');
-      s.once('connect', () => {
-        s.destroy();
-        resolve(true);
-      });
-      s.once('error', () => resolve(false));
-    });
-    if (up) return;
+    if (await isListening(port)) return;
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`server on ${port} did not start`);

@@ -91,7 +91,7 @@ test('a stall in the middle of the body times out too', async ({ page, request }
   await expect(page.getByTestId('search-button')).toHaveText(/Search$/);
 });
 
-test('five 401 answers at once end on the sign-in page with the store cleared and no error', async ({
+test('five 401 answers at once end on the sign-in page with the store cleared and one notice', async ({
   page,
   request,
 }) => {
@@ -119,7 +119,9 @@ test('five 401 answers at once end on the sign-in page with the store cleared an
     (r) => r.path === path,
   );
   expect(sent).toHaveLength(5);
-  await expect(page.getByText('Your session has expired. Please sign in again.')).toBeHidden();
+  // One notice for the one session that ended; no error, since no screen failed.
+  await expect(page.getByText('Your session has expired. Please sign in again.')).toHaveCount(1);
+  await expect(page.getByTestId('expired-box')).toBeVisible();
   await expect(page.getByTestId('error-box')).toBeHidden();
   const stored = await page.evaluate(() =>
     Object.keys(localStorage).filter((k) => k.includes('mivo')),

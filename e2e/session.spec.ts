@@ -92,3 +92,21 @@ test('an unknown path while signed in shows the error page', async ({ page }) =>
   await expect(page.getByText('This page does not exist.')).toBeVisible();
   await screenshot(page, 'not-found');
 });
+
+test('after five wrong passwords the sign-in screen shows the wait the server asks for', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('username-field').fill('demo.manager');
+  for (let i = 0; i < 5; i++) {
+    await page.getByTestId('password-field').fill(`wrong-${i}`);
+    await page.getByTestId('sign-in-button').click();
+    await expect(page.getByTestId('error-box')).toContainText('Invalid username or password.');
+  }
+  await page.getByTestId('password-field').fill('harvest-2026');
+  await page.getByTestId('sign-in-button').click();
+  await expect(page.getByTestId('error-box')).toContainText(
+    'Too many attempts. Try again in 15 minutes.',
+  );
+  await expect(page).toHaveURL(/\/login$/);
+});

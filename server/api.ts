@@ -4,7 +4,10 @@ import { ManagerDirectory, SessionStore, bearerToken } from './auth';
 import { HttpError, sendMessage } from './http_errors';
 import type { LandPhotoCache } from './land_photo';
 import type { Seed } from './seed';
-import { farmerJson, requestOrigin } from './views';
+import type { UrlSigner } from './signed_urls';
+import type { LoginThrottle } from './throttle';
+import { throttledMessage } from './throttle';
+import { farmerJson, landRecordPath } from './views';
 import { filterVolunteers, parseVolunteerFilter } from './volunteers';
 
 export type ApiContext = {
@@ -12,6 +15,10 @@ export type ApiContext = {
   managers: ManagerDirectory;
   sessions: SessionStore;
   photos: LandPhotoCache;
+  throttle: LoginThrottle;
+  signer: UrlSigner;
+  /** The address clients reach this server at, from its settings; never from a request. */
+  publicOrigin: () => string;
 };
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -23,8 +30,14 @@ function unauthenticated(reply: FastifyReply) {
   return sendMessage(reply, 401, 'Unauthenticated.');
 }
 
-/** Routes open to anyone: signing in, and files the app's image loader fetches without headers. */
-function publicRoutes(app: FastifyInstance, { managers, sessions, seed, photos }: ApiContext) {
+/**
+ * Routes open to anyone: signing in, and files the app's image loader fetches without headers
+ * (their signed addresses are handed out to signed-in managers only).
+ */
+function publicRoutes(
+  app: FastifyInstance,
+  { managers, sessions, seed, photos, throttle, signer }: ApiContext,
+) {
   app.post('/api/manager/auth/login', async (request, reply) => {
     const body = request.body;
     const username = isObject(body) ? body.username : undefined;
@@ -37,26 +50,47 @@ function publicRoutes(app: FastifyInstance, { managers, sessions, seed, photos }
     ) {
       throw new HttpError(422, 'Username and password are required.');
     }
+    const wait = throttle.waitMs(username);
+    if (wait !== null) {
+      reply.header('retry-after', String(Math.max(1, Math.ceil(wait / 1000))));
+      return sendMessage(reply, 429, throttledMessage(wait));
+    }
     const manager = await managers.authenticate(username, password);
-    if (!manager) return sendMessage(reply, 422, 'Invalid username or password.');
+    if (!manager) {
+      throttle.recordFailure(username);
+      return sendMessage(reply, 422, 'Invalid username or password.');
+    }
+    throttle.recordSuccess(username);
     return { token: sessions.create(manager.id), manager: { ...manager } };
   });
 
-  app.get<{ Params: { file: string } }>('/api/files/land/:file', async (request, reply) => {
-    const match = /^([A-Z]\d{4})\.png$/.exec(request.params.file);
-    const farmer = match ? seed.farmersByToken.get(match[1]) : undefined;
-    if (!farmer || farmer.photo !== 'present') return sendMessage(reply, 404, 'Not found');
-    // The bytes depend on the token alone, so the token names this version for good.
-    const etag = `"land-${farmer.lucky_token}-1"`;
-    reply.header('cache-control', 'public, max-age=86400');
-    reply.header('etag', etag);
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    const png = await photos.get(farmer.lucky_token);
-    return reply.type('image/png').send(png);
-  });
+  app.get<{ Params: { file: string }; Querystring: Record<string, unknown> }>(
+    '/api/files/land/:file',
+    async (request, reply) => {
+      const match = /^([A-Z]\d{4})\.png$/.exec(request.params.file);
+      if (!match) return sendMessage(reply, 404, 'Not found');
+      // Checked before the lookup, so an unsigned address tells nothing about which tokens exist.
+      const link = signer.check(landRecordPath(match[1]), request.query.expires, request.query.sig);
+      if (!link.ok) return sendMessage(reply, 403, 'This link is not valid or has expired.');
+      const farmer = seed.farmersByToken.get(match[1]);
+      if (!farmer || farmer.photo !== 'present') return sendMessage(reply, 404, 'Not found');
+      // The bytes depend on the token alone, so the token names this version for good.
+      const etag = `"land-${farmer.lucky_token}-1"`;
+      // Only this manager's own cache may keep it, and no longer than the address works.
+      const maxAge = Math.max(0, Math.floor((link.expiresAt - Date.now()) / 1000));
+      reply.header('cache-control', `private, max-age=${maxAge}`);
+      reply.header('etag', etag);
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      const png = await photos.get(farmer.lucky_token);
+      return reply.type('image/png').send(png);
+    },
+  );
 }
 
-function protectedRoutes(app: FastifyInstance, { managers, sessions, seed }: ApiContext) {
+function protectedRoutes(
+  app: FastifyInstance,
+  { managers, sessions, seed, signer, publicOrigin }: ApiContext,
+) {
   const tokens = new WeakMap<FastifyRequest, string>();
 
   app.addHook('onRequest', async (request, reply) => {
@@ -78,7 +112,9 @@ function protectedRoutes(app: FastifyInstance, { managers, sessions, seed }: Api
     const { token } = request.params;
     const farmer = seed.farmersByToken.get(token);
     if (!farmer) return sendMessage(reply, 404, `No farmer holds token ${token}`);
-    return { user: farmerJson(farmer, requestOrigin(request)) };
+    return {
+      user: farmerJson(farmer, (path) => publicOrigin() + signer.sign(path)),
+    };
   });
 
   app.get('/api/manager/volunteers', async (request) => {

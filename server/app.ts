@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { installApi } from './api';
@@ -6,8 +8,12 @@ import { installControls } from './controls';
 import { frameworkErrors, installErrorHandling } from './http_errors';
 import { LandPhotoCache } from './land_photo';
 import { isApiPath, isFilesPath, pathOf } from './paths';
+import { installPageSecurity } from './page_security';
 import { createSeed } from './seed';
+import { UrlSigner } from './signed_urls';
 import { installStaticSite } from './static_site';
+import { defaultPublicUrl } from './views';
+import { LoginThrottle } from './throttle';
 
 export type ServerOptions = {
   /** Adds the /__control routes that make the server misbehave on purpose. */
@@ -18,9 +24,20 @@ export type ServerOptions = {
   logger?: boolean;
   /** Where passwords are read from; the process environment unless given. */
   env?: Env;
+  /**
+   * The origin clients reach this server at (scheme, host, port), for the addresses it hands out;
+   * a function when it is known only once the server listens. Never taken from a request's Host.
+   */
+  publicUrl?: string | (() => string);
+  /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
+  requestTimeoutMs?: number;
+  now?: () => number;
+  /** Signs the photo addresses; a fresh key per start unless given (tests fix one). */
+  signer?: UrlSigner;
 };
 
 export const BODY_LIMIT = 64 * 1024;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 function installCommonHeaders(app: FastifyInstance) {
   app.addHook('onSend', async (request, reply, payload) => {
@@ -49,7 +66,19 @@ function installCommonHeaders(app: FastifyInstance) {
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
+    // Node checks for overdue requests every 30 s by default, which would let a short time-out run
+    // far over; checking at a fraction of it keeps the limit close to what is set.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout,
+          headersTimeout: requestTimeout,
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeout / 4))),
+        },
+        handler,
+      ),
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     // Lucky tokens are short, but the 404 must still quote a long one back instead of failing
@@ -58,16 +87,30 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors,
   });
 
-  const sessions = new SessionStore(options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS);
+  const now = options.now ?? Date.now;
+  const sessions = new SessionStore(options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS, now);
+  const throttle = new LoginThrottle(now);
+  const publicUrl =
+    options.publicUrl ??
+    (() => {
+      const bound = app.server.address();
+      return bound && typeof bound === 'object'
+        ? defaultPublicUrl(bound.address, bound.port)
+        : 'http://127.0.0.1';
+    });
   const fallback = options.staticDir ? installStaticSite(app, options.staticDir) : undefined;
   installErrorHandling(app, fallback);
   installCommonHeaders(app);
-  if (options.testControls) installControls(app, sessions);
+  if (options.staticDir) installPageSecurity(app, options.staticDir);
+  if (options.testControls) installControls(app, sessions, throttle);
   installApi(app, {
     seed: createSeed(),
     managers: new ManagerDirectory(options.env ?? process.env),
     sessions,
     photos: new LandPhotoCache(),
+    throttle,
+    signer: options.signer ?? new UrlSigner(undefined, undefined, now),
+    publicOrigin: typeof publicUrl === 'string' ? () => publicUrl : publicUrl,
   });
   return app;
 }

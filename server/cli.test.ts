@@ -12,6 +12,19 @@ describe('command line', () => {
       ['--static', 'dist', '--host', '0.0.0.0'],
       { host: '0.0.0.0', port: 8080, testControls: false, staticDir: 'dist' },
     ],
+    [
+      ['--public-url', 'https://admin.torvan.example/'],
+      {
+        host: '127.0.0.1',
+        port: 8080,
+        testControls: false,
+        publicUrl: 'https://admin.torvan.example',
+      },
+    ],
+    [
+      ['--public-url', 'http://127.0.0.1:8201'],
+      { host: '127.0.0.1', port: 8080, testControls: false, publicUrl: 'http://127.0.0.1:8201' },
+    ],
   ])('%j', (argv, expected) => {
     expect(parseCli(argv)).toEqual(expected);
   });
@@ -26,6 +39,11 @@ describe('command line', () => {
     [['--static', '']],
     [['--verbose']],
     [['serve']],
+    [['--public-url', 'admin.example']],
+    [['--public-url', 'ftp://admin.example']],
+    [['--public-url', 'https://admin.example/api']],
+    [['--public-url', 'https://user:pw@admin.example']],
+    [['--public-url', 'https://admin.example/?x=1']],
   ])('%j is a usage error', (argv) => {
     expect(() => parseCli(argv)).toThrow(UsageError);
   });

@@ -5,6 +5,8 @@ export type CliOptions = {
   port: number;
   testControls: boolean;
   staticDir?: string;
+  /** The origin handed out in addresses; when absent, http://<host>:<port> once listening. */
+  publicUrl?: string;
 };
 
 export const USAGE = `Usage: tsx server/main.ts [--port N] [--host ADDRESS] [--test-controls] [--static DIR]
@@ -12,7 +14,9 @@ export const USAGE = `Usage: tsx server/main.ts [--port N] [--host ADDRESS] [--t
   --port N         port to listen on (default 8080; 0 picks a free one)
   --host ADDRESS   address to listen on (default 127.0.0.1; 0.0.0.0 for phones on the LAN)
   --test-controls  add the /__control routes used by end-to-end checks
-  --static DIR     serve a web export from DIR at /`;
+  --static DIR     serve a web export from DIR at /
+  --public-url URL the origin clients reach this server at, for the addresses it hands out
+                   (default http://HOST:PORT; set it behind a relay or for phones on the LAN)`;
 
 export class UsageError extends Error {}
 
@@ -28,6 +32,7 @@ export function parseCli(argv: readonly string[]): CliOptions {
         host: { type: 'string' },
         'test-controls': { type: 'boolean' },
         static: { type: 'string' },
+        'public-url': { type: 'string' },
       },
     }));
   } catch (error) {
@@ -41,10 +46,35 @@ export function parseCli(argv: readonly string[]): CliOptions {
   const host = values.host ?? '127.0.0.1';
   if (host === '') throw new UsageError('--host must not be empty');
   if (values.static === '') throw new UsageError('--static needs a directory');
+  const publicUrl = values['public-url'];
+  if (publicUrl !== undefined) checkPublicUrl(publicUrl);
   return {
     host,
     port,
     testControls: values['test-controls'] ?? false,
     ...(values.static !== undefined ? { staticDir: values.static } : {}),
+    ...(publicUrl !== undefined ? { publicUrl: new URL(publicUrl).origin } : {}),
   };
+}
+
+function checkPublicUrl(text: string) {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  const bare =
+    url !== null &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    (url.pathname === '/' || url.pathname === '') &&
+    !url.search &&
+    !url.hash &&
+    !url.username &&
+    !url.password;
+  if (!bare) {
+    throw new UsageError(
+      `--public-url must be an origin such as https://admin.example, not "${text}"`,
+    );
+  }
 }

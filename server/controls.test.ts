@@ -1,6 +1,6 @@
 import { BODY_LIMIT } from './app';
 import { FAIL_BODY_LIMIT } from './controls';
-import { DEMO, type Running, bearer, exchange, start } from './test_support';
+import { DEMO, type Running, bearer, exchange, signedPhoto, start } from './test_support';
 
 const VOLUNTEERS = '/api/manager/volunteers';
 const LOOKUP = '/api/manager/token/A1042';
@@ -114,12 +114,12 @@ describe('test controls', () => {
 
     test('file downloads pass untouched unless the path names them', async () => {
       await control('fail-next', { status: 500 });
-      expect((await server.call('/api/files/land/A1042.png')).status).toBe(200);
+      expect((await server.call(signedPhoto('A1042'))).status).toBe(200);
       expect((await get(VOLUNTEERS)).status).toBe(500);
 
       await control('fail-next', { status: 500, path: '/api/files/land/A1042' });
       expect((await get(VOLUNTEERS)).status).toBe(200);
-      expect((await server.call('/api/files/land/A1042.png')).status).toBe(500);
+      expect((await server.call(signedPhoto('A1042'))).status).toBe(500);
     });
 
     test('takes a stand-in answer far larger than the API body limit; other routes keep it', async () => {

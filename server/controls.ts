@@ -4,6 +4,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SessionStore } from './auth';
+import type { LoginThrottle } from './throttle';
 import { HttpError } from './http_errors';
 import { isApiPath, isFilesPath, pathOf } from './paths';
 
@@ -243,7 +244,11 @@ function isPreflight(request: FastifyRequest): boolean {
  * Routes and hooks that let end-to-end checks make the server misbehave on purpose. Registered
  * only on request: a server that can be told to fail must never be the one a phone talks to.
  */
-export function installControls(app: FastifyInstance, sessions: SessionStore) {
+export function installControls(
+  app: FastifyInstance,
+  sessions: SessionStore,
+  throttle: LoginThrottle,
+) {
   const state = new ControlState();
   const stalls = new WeakMap<FastifyRequest, number>();
 
@@ -284,6 +289,7 @@ export function installControls(app: FastifyInstance, sessions: SessionStore) {
   app.post('/__control/reset', async () => {
     state.reset();
     sessions.revokeAll();
+    throttle.reset();
     return { ok: true };
   });
 

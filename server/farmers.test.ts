@@ -41,7 +41,9 @@ describe('token lookup', () => {
       lucky_token: 'A1042',
       is_verified: true,
       registered_via: 'volunteer_app',
-      land_record_url: `${server.base}/api/files/land/A1042.png`,
+      land_record_url: expect.stringMatching(
+        new RegExp(`^${server.base}/api/files/land/A1042\\.png\\?expires=\\d+&sig=[\\w-]{43}$`),
+      ),
       lucky_token_issued_at: expect.stringMatching(ISO_WITH_OFFSET),
       first_registered_at: expect.stringMatching(ISO_WITH_OFFSET),
       registered_by: {
@@ -54,7 +56,8 @@ describe('token lookup', () => {
     for (const key of ['name', 'phone', 'district', 'taluka', 'village']) {
       expect(user[key]).toEqual(expect.any(String));
     }
-    const photo = await server.call(new URL(user.land_record_url).pathname);
+    const url = new URL(user.land_record_url);
+    const photo = await server.call(url.pathname + url.search);
     expect(photo.status).toBe(200);
   });
 
@@ -70,8 +73,9 @@ describe('token lookup', () => {
 
   test('A1044 links to a land record that is not there', async () => {
     const user = (await lookup('A1044')).json().user;
-    expect(user.land_record_url).toBe(`${server.base}/api/files/land/A1044.png`);
-    const photo = await server.call(new URL(user.land_record_url).pathname);
+    const url = new URL(user.land_record_url);
+    expect(url.origin + url.pathname).toBe(`${server.base}/api/files/land/A1044.png`);
+    const photo = await server.call(url.pathname + url.search);
     expect(photo.status).toBe(404);
     expect(photo.json()).toEqual({ message: 'Not found' });
   });
@@ -89,20 +93,28 @@ describe('token lookup', () => {
     expect(res.json()).toEqual({ message: `No farmer holds token ${quoted}` });
   });
 
-  test('links follow the Host the client used', async () => {
-    const res = await exchange(`${server.base}/api/manager/token/A1042`, {
-      headers: { ...auth, host: '10.0.2.2:8080' },
-    });
-    const user = JSON.parse(res.body.toString()).user;
-    expect(user.land_record_url).toBe('http://10.0.2.2:8080/api/files/land/A1042.png');
-  });
+  test.each(['10.0.2.2:8080', 'evil.example', 'evil.test/"><script>'])(
+    'links name the configured address, whatever the Host (%s)',
+    async (host) => {
+      const res = await exchange(`${server.base}/api/manager/token/A1042`, {
+        headers: { ...auth, host },
+      });
+      const url = JSON.parse(res.body.toString()).user.land_record_url as string;
+      expect(url.startsWith(`${server.base}/api/files/land/A1042.png?`)).toBe(true);
+    },
+  );
 
-  test('a Host that is not a host name never makes it into a link', async () => {
-    const res = await exchange(`${server.base}/api/manager/token/A1042`, {
-      headers: { ...auth, host: 'evil.test/"><script>' },
-    });
-    const url = JSON.parse(res.body.toString()).user.land_record_url;
-    expect(url).toBe('http://localhost/api/files/land/A1042.png');
+  test('behind a relay, links name the public address given', async () => {
+    const relayed = await start({ publicUrl: 'https://admin.torvan.example' });
+    try {
+      const token = await relayed.signIn();
+      const res = await relayed.call('/api/manager/token/A1042', { headers: bearer(token) });
+      expect(res.json().user.land_record_url).toMatch(
+        /^https:\/\/admin\.torvan\.example\/api\/files\/land\/A1042\.png\?/,
+      );
+    } finally {
+      await relayed.close();
+    }
   });
 });
 

@@ -67,8 +67,6 @@ describe('bad input', () => {
   test.each([
     ['GET', '/api/nothing-here'],
     ['POST', '/api/manager/nothing-here'],
-    ['GET', '/api/manager/auth/login'],
-    ['DELETE', '/api/manager/volunteers'],
     ['GET', '/'],
     ['GET', '/home'],
     ['GET', '/__control/requests'],
@@ -77,6 +75,19 @@ describe('bad input', () => {
     expect(res.status).toBe(404);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     expect(res.json()).toEqual({ message: 'Not found' });
+  });
+
+  test.each([
+    ['GET', '/api/manager/auth/login', 'POST, OPTIONS'],
+    ['PUT', '/api/manager/auth/logout', 'POST, OPTIONS'],
+    ['DELETE', '/api/manager/volunteers', 'GET, HEAD, OPTIONS'],
+    ['POST', '/api/manager/token/A1042', 'GET, HEAD, OPTIONS'],
+    ['PATCH', '/api/files/land/A1042.png', 'GET, HEAD, OPTIONS'],
+  ])('%s %s is a 405 naming the methods it takes', async (method, path, allow) => {
+    const res = await server.call(path, { method, headers: auth });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe(allow);
+    expect(res.json()).toEqual({ message: 'Method not allowed.' });
   });
 
   test('a URL that cannot be decoded is a 400 with a message', async () => {

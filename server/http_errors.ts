@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { allowedMethods, pathOf } from './paths';
+
 /** An error whose message is meant for the client, with the status to answer with. */
 export class HttpError extends Error {
   constructor(
@@ -55,7 +57,15 @@ function parseJson(
 
 type NotFound = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
-const notFound: NotFound = (_request, reply) => sendMessage(reply, 404, 'Not found');
+/** An unmatched request: 405 when the path is the API's but the method is not, else 404. */
+const notFound: NotFound = (request, reply) => {
+  const allowed = allowedMethods(pathOf(request.url));
+  if (allowed && !allowed.includes(request.method)) {
+    reply.header('allow', allowed.join(', '));
+    return sendMessage(reply, 405, 'Method not allowed.');
+  }
+  return sendMessage(reply, 404, 'Not found');
+};
 
 /**
  * Every failure, including Fastify's own, answers as {"message": ...}. `fallback` may answer an

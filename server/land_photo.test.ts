@@ -2,7 +2,8 @@ import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 
 import { LandPhotoCache, PHOTO_HEIGHT, PHOTO_WIDTH, renderLandRecord } from './land_photo';
 import { crc32, encodeRgbPng } from './png';
-import { type Running, start } from './test_support';
+import { DEFAULT_LINK_TTL_MS, UrlSigner } from './signed_urls';
+import { type Running, signedPhoto, start } from './test_support';
 
 type Chunk = { type: string; data: Buffer; crcOk: boolean };
 
@@ -171,28 +172,31 @@ describe('GET /api/files/land/<token>.png', () => {
   });
   afterAll(() => server.close());
 
-  test('serves the photo without credentials, cacheable', async () => {
-    const res = await server.call('/api/files/land/A1042.png');
+  test('serves the photo at its signed address without credentials, for private caches', async () => {
+    const res = await server.call(signedPhoto('A1042'));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
+    expect(res.headers.get('cache-control')).toMatch(/^private, max-age=(\d+)$/);
+    const maxAge = Number(/max-age=(\d+)/.exec(res.headers.get('cache-control') ?? '')![1]);
+    expect(maxAge).toBeGreaterThan(0);
+    expect(maxAge).toBeLessThanOrEqual(DEFAULT_LINK_TTL_MS / 1000);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.bytes.equals(await renderLandRecord('A1042'))).toBe(true);
   });
 
   test('the same photo from another server start is byte-identical', async () => {
     const other = await start();
-    const a = await server.call('/api/files/land/A1100.png');
-    const b = await other.call('/api/files/land/A1100.png');
+    const a = await server.call(signedPhoto('A1100'));
+    const b = await other.call(signedPhoto('A1100'));
     await other.close();
     expect(a.bytes.equals(b.bytes)).toBe(true);
   });
 
   test('answers a revalidation with 304', async () => {
-    const first = await server.call('/api/files/land/A1042.png');
+    const first = await server.call(signedPhoto('A1042'));
     const etag = first.headers.get('etag') ?? '';
     expect(etag).not.toBe('');
-    const again = await server.call('/api/files/land/A1042.png', {
+    const again = await server.call(signedPhoto('A1042'), {
       headers: { 'if-none-match': etag },
     });
     expect(again.status).toBe(304);
@@ -207,9 +211,75 @@ describe('GET /api/files/land/<token>.png', () => {
     ['A1042.jpg', 'another format'],
     ['A1042', 'no extension'],
     ['..%2F..%2Fpackage.json', 'a path outside the folder'],
-  ])('%s (%s) is a JSON 404', async (file) => {
-    const res = await server.call(`/api/files/land/${file}`);
+  ])('%s (%s) is a JSON 404, signed or not', async (file) => {
+    const token = /^([A-Z]\d{4})\.png$/.exec(file)?.[1];
+    const res = await server.call(token ? signedPhoto(token) : `/api/files/land/${file}`);
     expect(res.status).toBe(404);
     expect(res.json()).toEqual({ message: 'Not found' });
+  });
+
+  const refused = { message: 'This link is not valid or has expired.' };
+  const query = (address: string) => new URLSearchParams(address.split('?')[1]);
+
+  test.each<[string, () => string]>([
+    ['unsigned', () => '/api/files/land/A1042.png'],
+    [
+      'without its signature',
+      () => `/api/files/land/A1042.png?expires=${query(signedPhoto('A1042')).get('expires')}`,
+    ],
+    [
+      "with another token's signature",
+      () => `/api/files/land/A1042.png?${query(signedPhoto('A1100'))}`,
+    ],
+    [
+      'with its expiry moved',
+      () => {
+        const q = query(signedPhoto('A1042'));
+        q.set('expires', String(Number(q.get('expires')) + 3600));
+        return `/api/files/land/A1042.png?${q}`;
+      },
+    ],
+    [
+      'with one character of the signature changed',
+      () => {
+        const q = query(signedPhoto('A1042'));
+        const sig = q.get('sig')!;
+        q.set('sig', (sig[0] === 'A' ? 'B' : 'A') + sig.slice(1));
+        return `/api/files/land/A1042.png?${q}`;
+      },
+    ],
+    [
+      'signed under another key',
+      () => new UrlSigner(Buffer.alloc(32, 8)).sign('/api/files/land/A1042.png'),
+    ],
+    ['with two signatures', () => `${signedPhoto('A1042')}&sig=x`],
+  ])('an address %s is refused with 403', async (_label, address) => {
+    const res = await server.call(address());
+    expect(res.status).toBe(403);
+    expect(res.json()).toEqual(refused);
+  });
+
+  test('unsigned, not one of sixty sequential tokens loads', async () => {
+    const statuses = new Set<number>();
+    for (let n = 1000; n < 1060; n++) {
+      statuses.add((await server.call(`/api/files/land/A${n}.png`)).status);
+    }
+    expect([...statuses]).toEqual([403]);
+  });
+
+  test('an address stops working when it expires', async () => {
+    let now = Date.parse('2026-06-01T10:00:00Z');
+    const signer = new UrlSigner(Buffer.alloc(32, 9), 60_000, () => now);
+    const timed = await start({ signer, now: () => now });
+    try {
+      const address = signer.sign('/api/files/land/A1042.png');
+      expect((await timed.call(address)).status).toBe(200);
+      now += 59_000;
+      expect((await timed.call(address)).status).toBe(200);
+      now += 1_000;
+      expect((await timed.call(address)).status).toBe(403);
+    } finally {
+      await timed.close();
+    }
   });
 });

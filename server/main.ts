@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { DEMO_DEFAULT_PASSWORD, DEMO_USERNAME, demoPasswordIsDefault } from './auth';
 import { USAGE, UsageError, parseCli } from './cli';
+import { defaultPublicUrl } from './views';
 
 async function main() {
   let options;
@@ -18,10 +19,12 @@ async function main() {
     testControls: options.testControls,
     staticDir: options.staticDir,
     logger: process.env.ADMIN_SERVER_LOG === '1',
+    publicUrl: options.publicUrl,
   });
   await app.listen({ host: options.host, port: options.port });
 
   const { address, port } = app.server.address() as AddressInfo;
+  const listening = defaultPublicUrl(address, port);
   const shown = address.includes(':') ? `[${address}]` : address;
   console.log(`Administration server on http://${shown}:${port}`);
   // A password set through the environment is somebody's secret; only the stock one is shown.
@@ -31,6 +34,7 @@ async function main() {
   console.log(`Demo sign-in: ${DEMO_USERNAME} / ${password}`);
   if (options.testControls) console.log('Test controls enabled under /__control');
   if (options.staticDir) console.log(`Serving web export from ${options.staticDir}`);
+  console.log(`Addresses handed out start with ${options.publicUrl ?? listening}`);
 
   const stop = () => {
     app.close().then(

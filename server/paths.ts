@@ -1,7 +1,15 @@
-/** The path part of a request URL, as sent (not decoded), without the query. */
+/**
+ * The path part of a request URL without the query, percent-decoded the way the router decodes it,
+ * so "/%61pi/..." is known as the API it reaches. One that cannot be decoded is kept as sent.
+ */
 export function pathOf(url: string): string {
   const end = url.search(/[?#]/);
-  return end === -1 ? url : url.slice(0, end);
+  const raw = end === -1 ? url : url.slice(0, end);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
 }
 
 function under(path: string, prefix: string): boolean {
@@ -11,3 +19,17 @@ function under(path: string, prefix: string): boolean {
 export const isApiPath = (path: string) => under(path, '/api');
 export const isFilesPath = (path: string) => under(path, '/api/files');
 export const isControlPath = (path: string) => under(path, '/__control');
+
+// The API's routes and the methods each answers; HEAD comes with every GET.
+const ROUTES: readonly [RegExp, readonly string[]][] = [
+  [/^\/api\/manager\/auth\/(login|logout)$/, ['POST']],
+  [/^\/api\/manager\/token\/[^/]+$/, ['GET', 'HEAD']],
+  [/^\/api\/manager\/volunteers$/, ['GET', 'HEAD']],
+  [/^\/api\/files\/land\/[^/]+$/, ['GET', 'HEAD']],
+];
+
+/** The methods a known API path answers (for a 405), or null for a path the API does not have. */
+export function allowedMethods(path: string): readonly string[] | null {
+  for (const [pattern, methods] of ROUTES) if (pattern.test(path)) return [...methods, 'OPTIONS'];
+  return null;
+}

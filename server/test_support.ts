@@ -5,8 +5,16 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { type ServerOptions, buildServer } from './app';
+import { UrlSigner } from './signed_urls';
+import { landRecordPath } from './views';
 
 export const DEMO = { username: 'demo.manager', password: 'harvest-2026' };
+
+/** The servers the tests start sign photo addresses with this fixed key. */
+export const TEST_SIGNER = new UrlSigner(Buffer.alloc(32, 7));
+
+/** The signed address (path and query) of a token's land-record photo. */
+export const signedPhoto = (token: string) => TEST_SIGNER.sign(landRecordPath(token));
 
 export type Answer = {
   status: number;
@@ -41,9 +49,16 @@ export async function start(
   options: Partial<ServerOptions> = {},
   prepare?: (app: FastifyInstance) => void,
 ): Promise<Running> {
-  const app = buildServer({ testControls: false, env: {}, ...options });
+  let base = '';
+  const app = buildServer({
+    testControls: false,
+    env: {},
+    publicUrl: () => base,
+    signer: TEST_SIGNER,
+    ...options,
+  });
   prepare?.(app);
-  const base = await listen(app);
+  base = await listen(app);
   const call = async (path: string, { method, headers, json, body }: CallOptions = {}) => {
     const sent = json !== undefined ? JSON.stringify(json) : body;
     const res = await fetch(base + path, {

@@ -1,23 +1,11 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { Farmer } from './seed';
-
-// A Host header is client text; anything unlike a host name must not end up inside a URL we hand
-// back (and the app then follows).
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** Where the client reached us, so links work from an emulator, a phone or a browser alike. */
-export function requestOrigin(request: FastifyRequest): string {
-  const host = HOST.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
-}
 
 export function landRecordPath(token: string): string {
   return `/api/files/land/${encodeURIComponent(token)}.png`;
 }
 
-/** A farmer as the API shows it; the photo becomes an absolute link on the caller's origin. */
-export function farmerJson(farmer: Farmer, origin: string) {
+/** A farmer as the API shows it; `link` turns the photo's path into the address handed out. */
+export function farmerJson(farmer: Farmer, link: (path: string) => string) {
   return {
     id: farmer.id,
     name: farmer.name,
@@ -28,10 +16,18 @@ export function farmerJson(farmer: Farmer, origin: string) {
     district: farmer.district,
     taluka: farmer.taluka,
     village: farmer.village,
-    land_record_url: farmer.photo ? origin + landRecordPath(farmer.lucky_token) : null,
+    land_record_url: farmer.photo ? link(landRecordPath(farmer.lucky_token)) : null,
     registered_via: farmer.registered_via,
     is_verified: farmer.is_verified,
     first_registered_at: farmer.first_registered_at,
     registered_by: farmer.registered_by ? { ...farmer.registered_by } : null,
   };
+}
+
+/** The origin a server listening on host:port is reached at when no public URL is set. */
+export function defaultPublicUrl(host: string, port: number): string {
+  // A wildcard address is where the server listens, not where anyone can reach it.
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const shown = reachable.includes(':') ? `[${reachable}]` : reachable;
+  return `http://${shown}:${port}`;
 }

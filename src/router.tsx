@@ -26,6 +26,7 @@ import {
 import { LoginScreen } from './screens/login_screen';
 import { NotFoundScreen } from './screens/not_found_screen';
 import { AppHeader } from './ui/app_header';
+import { shownText } from './core/display_text';
 
 type Listener = () => void;
 
@@ -183,7 +184,7 @@ export function RouterView({
           name="TokenResult"
           component={TokenResultPage}
           options={({ route }) => ({
-            title: route.params?.detail?.luckyToken ?? 'Token',
+            title: shownText(route.params?.detail?.luckyToken ?? 'Token'),
             headerShown: !!route.params?.detail,
           })}
         />

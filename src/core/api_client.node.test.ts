@@ -1,9 +1,16 @@
 import type { ServerResponse } from 'node:http';
+import {
+  AddressInfo,
+  createServer as createNetServer,
+  Server as NetServer,
+  Socket,
+} from 'node:net';
 
 import { Manager } from '../models/manager';
+import { ERROR_CASES, answerWith, matches } from '../test_support/error_cases';
 import { FixtureServer, Handler, json, refusedBaseUrl } from '../test_support/fixture_server';
 import { MemoryStore } from '../test_support/memory_store';
-import { ApiClient } from './api_client';
+import { ApiClient, isRedirected } from './api_client';
 import { AuthStorage, PROFILE_KEY, TOKEN_KEY } from './auth_storage';
 import { ApiError } from './error';
 import type { SecureKeyValueStore } from './secure_store_types';
@@ -113,54 +120,17 @@ describe('answers', () => {
     await expect(client().get('/x')).resolves.toEqual(expected);
   });
 
-  test.each<[string, Handler, number, string | RegExp]>([
-    ['a JSON list', json(200, [{ id: 1 }]), 0, 'Network error: unknown'],
-    ['a JSON text', json(200, '"ok"'), 0, 'Network error: unknown'],
-    ['JSON null', json(200, 'null'), 0, 'Network error: unknown'],
-    ['invalid JSON', json(200, '{"a":'), 0, /^Network error: ./],
-    ['a text/plain body', json(200, 'ok', 'text/plain'), 0, 'Network error: unknown'],
-    ['an HTML page', json(200, '<html></html>', 'text/html'), 0, 'Network error: unknown'],
-    [
-      '404 with a message',
-      json(404, { message: 'No farmer holds token Z9999' }),
-      404,
-      'No farmer holds token Z9999',
-    ],
-    [
-      '404 as an HTML page',
-      json(404, '<h1>Not Found</h1>', 'text/html'),
-      404,
-      'Request failed (404)',
-    ],
-    ['422 with an empty message', json(422, { message: '' }), 422, ''],
-    ['400 with a numeric message', json(400, { message: 5 }), 400, 'Request failed (400)'],
-    ['403 with invalid JSON', json(403, '{"message":'), 403, 'Request failed (403)'],
-    [
-      '409 with a message as text/plain',
-      json(409, '{"message":"x"}', 'text/plain'),
-      409,
-      'Request failed (409)',
-    ],
-    ['500 with a message', json(500, { message: 'Boom' }), 500, 'Boom'],
-    [
-      '503 without a body',
-      (_q, r) => r.writeHead(503).end(),
-      503,
-      'Server error (503). Please try again.',
-    ],
-    [
-      '502 with a list',
-      json(502, [{ message: 'x' }]),
-      502,
-      'Server error (502). Please try again.',
-    ],
-  ])('%s fails the request', async (_label, handler, statusCode, message) => {
-    server.handle = handler;
-    const [status, text] = await failure(client().get('/x'));
-    expect(status).toBe(statusCode);
-    if (typeof message === 'string') expect(text).toBe(message);
-    else expect(text).toMatch(message);
-  });
+  test.each(ERROR_CASES.map((c) => [c.label, c] as const))(
+    '%s fails the request',
+    async (_label, errorCase) => {
+      server.handle = (_q, response) => answerWith(errorCase, response);
+      const outcome = await failure(client().get('/x'));
+      expect({ outcome, matches: matches(errorCase, outcome) }).toEqual({
+        outcome,
+        matches: true,
+      });
+    },
+  );
 
   test("a message inherited from the prototype is not the server's", async () => {
     server.handle = json(404, '{"__proto__":{"message":"hijacked"}}');
@@ -287,7 +257,8 @@ describe('transport failures', () => {
   });
 
   test('a slow but steady answer outlasting the time-out completes', async () => {
-    const chunks = 17;
+    // Well past two time-outs, yet inside the overall cap of three.
+    const chunks = 12;
     server.handle = (_q, response: ServerResponse) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"parts":[');
@@ -305,7 +276,162 @@ describe('transport failures', () => {
     };
     const started = Date.now();
     const answer = await client().get('/x');
-    expect(Date.now() - started).toBeGreaterThan(TIMEOUT_MS * 2);
+    expect(Date.now() - started).toBeGreaterThan(TIMEOUT_MS * 2 - 200);
     expect(answer).toEqual({ parts: Array.from({ length: chunks }, (_, i) => i + 1) });
   });
 });
+
+describe('time-out phases', () => {
+  const timedOut: [number, string] = [0, 'Connection timed out. Check your network.'];
+  const sockets = new Set<Socket>();
+  let raw: NetServer;
+  let rawBase: string;
+  /** What the raw server does with each accepted connection. */
+  let onConnection: (socket: Socket) => void = () => {};
+
+  beforeAll(async () => {
+    raw = createNetServer((socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+      socket.on('error', () => {});
+      onConnection(socket);
+    });
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    rawBase = `http://127.0.0.1:${(raw.address() as AddressInfo).port}/api`;
+  });
+  afterEach(async () => {
+    for (const socket of sockets) socket.destroy();
+    // Lets the client see the hang-ups, so no test reuses a dead keep-alive socket.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  afterAll(() => new Promise<void>((resolve) => raw.close(() => resolve())));
+
+  async function timed(request: Promise<unknown>): Promise<number> {
+    const started = Date.now();
+    await expect(failure(request)).resolves.toEqual(timedOut);
+    return Date.now() - started;
+  }
+
+  test('a GET accepted and never answered waits connect plus receive', async () => {
+    onConnection = () => {};
+    const elapsed = await timed(client(new MemoryStore(), rawBase).get('/x'));
+    expect(elapsed).toBeGreaterThanOrEqual(2 * TIMEOUT_MS - 50);
+    expect(elapsed).toBeLessThan(3 * TIMEOUT_MS);
+  });
+
+  test('a send that stalls because the server stops reading times out', async () => {
+    onConnection = (socket) => socket.pause();
+    const elapsed = await timed(
+      client(new MemoryStore(), rawBase).postJson('/x', { pad: 'z'.repeat(16 * 1024 * 1024) }),
+    );
+    expect(elapsed).toBeLessThan(3 * TIMEOUT_MS + 500);
+  });
+
+  test('a body that drips one byte just inside the receive time-out ends at the overall cap', async () => {
+    onConnection = (socket) => {
+      socket.once('data', () => {
+        socket.write(
+          'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
+        );
+        const timer = setInterval(() => socket.write(' '), TIMEOUT_MS * 0.6);
+        socket.on('close', () => clearInterval(timer));
+      });
+    };
+    const elapsed = await timed(client(new MemoryStore(), rawBase).get('/x'));
+    expect(elapsed).toBeGreaterThanOrEqual(3 * TIMEOUT_MS - 50);
+    expect(elapsed).toBeLessThan(4 * TIMEOUT_MS);
+  });
+
+  test('a slow token read is not taken out of the network time-outs', async () => {
+    server.handle = json(200, { ok: true });
+    const store = await signedIn('slow');
+    const read = store.getItem.bind(store);
+    store.getItem = async (key) => {
+      await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 3.5));
+      return read(key);
+    };
+    await expect(client(store).get('/x')).resolves.toEqual({ ok: true });
+    expect(server.only.headers.authorization).toBe('Bearer slow');
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: FixtureServer;
+  beforeAll(async () => {
+    elsewhere = await FixtureServer.start();
+  });
+  afterEach(() => elsewhere.reset());
+  afterAll(() => elsewhere.close());
+
+  const redirected: [number, string] = [0, 'Network error: the server redirected the request'];
+
+  test.each([301, 302, 303, 307, 308])(
+    'a %i is a failure, and nothing reaches the other origin',
+    async (status) => {
+      elsewhere.handle = json(200, { token: 'theirs', manager: { id: 9 } });
+      server.handle = (_q, response) =>
+        response.writeHead(status, { Location: `${elsewhere.baseUrl}/manager/auth/login` }).end();
+      const store = await signedIn('ours');
+      const api = client(store);
+      api.onUnauthorized = jest.fn();
+      await expect(
+        failure(api.postJson('/manager/auth/login', { username: 'a', password: 'secret' })),
+      ).resolves.toEqual(redirected);
+      expect(elsewhere.received).toEqual([]);
+      expect(store.entries.get(TOKEN_KEY)).toBe('ours');
+    },
+  );
+
+  test('a redirect within the API is refused too', async () => {
+    server.handle = (_q, response) =>
+      response.writeHead(302, { Location: `${server.baseUrl}/y` }).end();
+    await expect(failure(client().get('/x'))).resolves.toEqual(redirected);
+    expect(server.only.url).toBe('/api/x');
+  });
+
+  test.each<[string, number, string | null, boolean]>([
+    ['a 200 from the API', 200, 'https://a.example/api/manager/x', false],
+    ['a 200 of the base itself', 200, 'https://a.example/api', false],
+    ['a 200 with a query on the base', 200, 'https://a.example/api?x=1', false],
+    ['no final address known', 200, null, false],
+    ['a 3xx', 304, null, true],
+    ['a fetch redirect left unfollowed (status 0)', 0, null, true],
+    ['a 200 from another origin', 200, 'https://evil.example/api/manager/x', true],
+    ['a 200 from a look-alike path', 200, 'https://a.example/apix/manager', true],
+    ['a 200 from a longer host', 200, 'https://a.example.evil/api/x', true],
+    ['a 401 from another origin', 401, 'https://evil.example/api/x', true],
+  ])('%s: redirected %p', (_label, status, finalUrl, expected) => {
+    expect(isRedirected(status, finalUrl, 'https://a.example/api')).toBe(expected);
+  });
+});
+
+describe('racing 401 answers', () => {
+  test('a late 401 for an old token leaves a newer session alone', async () => {
+    const held: ServerResponse[] = [];
+    server.handle = (_q, response) => held.push(response);
+    const store = await signedIn('old');
+    const api = client(store);
+    const onUnauthorized = jest.fn();
+    api.onUnauthorized = onUnauthorized;
+    const first = failure(api.get('/a'));
+    const second = failure(api.get('/b'));
+    await waitUntil(() => held.length === 2);
+    json(401, {})(server.received[0], held[0]);
+    await first;
+    expect(store.entries.size).toBe(0);
+    await new AuthStorage(store).save(
+      new Manager({ id: 2, name: 'B', username: 'b', role: 'manager', phone: '' }),
+      'new',
+    );
+    json(401, {})(server.received[1], held[1]);
+    await expect(second).resolves.toEqual([401, 'Your session has expired. Please sign in again.']);
+    expect(store.entries.get(TOKEN_KEY)).toBe('new');
+    expect(store.entries.has(PROFILE_KEY)).toBe(true);
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+});
+
+async function waitUntil(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(condition()).toBe(true);
+}

@@ -1,5 +1,6 @@
 import axios, {
   AxiosInstance,
+  AxiosProgressEvent,
   AxiosRequestConfig,
   AxiosResponse,
   isAxiosError,
@@ -9,6 +10,7 @@ import axios, {
 import { JsonObject, isJsonObject } from '../models/json_read';
 import type { AuthStorage } from './auth_storage';
 import { ApiError, describe } from './error';
+import { tracksUpload, transportConfig } from './http_transport';
 import type { ClientSettings } from './settings';
 
 type FailureKind =
@@ -74,50 +76,126 @@ function decodeErrorBody(response: AxiosResponse): unknown {
   }
 }
 
+type Phase = 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout';
+
+/**
+ * How long the first wait of a request may take. Only the sending of a body can be seen start and
+ * end; the connection cannot (XHR and fetch do not report it), so a wait that may include it gets
+ * the connect time-out plus the phases that may follow unseen.
+ */
+export function firstWaitMs(
+  settings: ClientSettings,
+  { hasBody, tracksUpload }: { hasBody: boolean; tracksUpload: boolean },
+): number {
+  if (!hasBody) return settings.connectTimeoutMs + settings.receiveTimeoutMs;
+  if (tracksUpload) return settings.connectTimeoutMs;
+  return settings.connectTimeoutMs + settings.sendTimeoutMs + settings.receiveTimeoutMs;
+}
+
+/** No exchange outlasts this, however steadily its bytes drip in. */
+export function overallCapMs(settings: ClientSettings): number {
+  return 3 * Math.max(settings.connectTimeoutMs, settings.sendTimeoutMs, settings.receiveTimeoutMs);
+}
+
 /**
  * Time-outs enforced here rather than by axios, whose own timeout is unreliable on Android and
- * covers the whole exchange: the time allowed restarts whenever a piece of the body goes out or
- * comes in, so a slow but steady answer completes while a stalled one fails.
+ * covers the whole exchange: each phase restarts its clock whenever a piece of the body goes out or
+ * comes in, so a slow but steady answer completes while a stalled one fails. The clocks start once
+ * the token has been read, which is the store's business, not the network's.
  */
 class Watchdog {
   readonly controller = new AbortController();
-  expired: FailureKind | null = null;
-  private phase: 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' = 'connectionTimeout';
+  expired: Phase | null = null;
+  private phase: Phase = 'connectionTimeout';
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private cap: ReturnType<typeof setTimeout> | undefined;
+  private started = false;
+  private stopped = false;
 
-  constructor(private readonly settings: ClientSettings) {
-    this.arm(settings.connectTimeoutMs);
+  constructor(
+    private readonly settings: ClientSettings,
+    private readonly hasBody: boolean,
+  ) {}
+
+  start() {
+    if (this.started || this.stopped) return;
+    this.started = true;
+    this.arm(firstWaitMs(this.settings, { hasBody: this.hasBody, tracksUpload }));
+    this.cap = setTimeout(() => this.expire('receiveTimeout'), overallCapMs(this.settings));
   }
 
-  readonly sending = () => {
+  readonly sending = (event: AxiosProgressEvent) => {
     if (this.phase === 'receiveTimeout') return;
-    this.phase = 'sendTimeout';
-    this.arm(this.settings.sendTimeoutMs);
+    if (event.total !== undefined && event.loaded >= event.total) {
+      this.phase = 'receiveTimeout';
+      this.arm(this.settings.receiveTimeoutMs);
+    } else {
+      this.phase = 'sendTimeout';
+      this.arm(this.settings.sendTimeoutMs);
+    }
   };
 
+  /** Some of the answer has arrived, so a broken connection now cut it off. */
+  answered = false;
+
   readonly receiving = () => {
+    this.answered = true;
     this.phase = 'receiveTimeout';
     this.arm(this.settings.receiveTimeoutMs);
   };
 
   stop() {
+    this.stopped = true;
     clearTimeout(this.timer);
+    clearTimeout(this.cap);
+  }
+
+  private expire(phase: Phase) {
+    if (this.stopped || this.expired) return;
+    this.expired = phase;
+    this.stop();
+    this.controller.abort();
   }
 
   private arm(ms: number) {
+    if (!this.started || this.stopped) return;
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.expired = this.phase;
-      this.controller.abort();
-    }, ms);
+    this.timer = setTimeout(() => this.expire(this.phase), ms);
   }
+}
+
+/** What the hooks need to know about one request in flight, found by its abort signal. */
+type Exchange = { watchdog: Watchdog; token: string | null };
+
+const REDIRECTED = 'the server redirected the request';
+
+/**
+ * Whether an answer came from somewhere other than the API: a redirect that was not followed, or
+ * one that the platform followed by itself to an address outside the base address.
+ */
+export function isRedirected(status: number, finalUrl: string | null, baseUrl: string): boolean {
+  // Status 0 is how fetch hands back a redirect it was told not to follow.
+  if (status === 0 || (status >= 300 && status < 400)) return true;
+  if (finalUrl === null) return false;
+  return !(
+    finalUrl === baseUrl ||
+    finalUrl.startsWith(`${baseUrl}/`) ||
+    finalUrl.startsWith(`${baseUrl}?`)
+  );
+}
+
+function finalUrlOf(response: AxiosResponse): string | null {
+  const url = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
+  return typeof url === 'string' && url !== '' ? url : null;
 }
 
 function toFailure(error: unknown): HttpFailure | null {
   if (error instanceof HttpFailureError) return error.failure;
   if (!isAxiosError(error)) return null;
   const status = error.response?.status ?? 0;
-  if (error.response && (status === 0 || status >= 400)) {
+  // Only fetch's refusal to follow a redirect hands back an answer without a status.
+  if (error.response && status === 0) return { kind: 'unknown', description: REDIRECTED };
+  if (error.response && status >= 400) {
     return {
       kind: 'badResponse',
       response: { status, data: decodeErrorBody(error.response) },
@@ -156,6 +234,7 @@ export class ApiClient {
   onUnauthorized: (() => void) | null = null;
 
   private readonly http: AxiosInstance;
+  private readonly exchanges = new WeakMap<AbortSignal, Exchange>();
 
   constructor(
     readonly storage: AuthStorage,
@@ -163,6 +242,7 @@ export class ApiClient {
   ) {
     // eslint-disable-next-line import/no-named-as-default-member -- the documented factory
     this.http = axios.create({
+      ...transportConfig,
       baseURL: settings.baseUrl,
       // Paths are always relative to the API; an absolute one must never take the token elsewhere.
       allowAbsoluteUrls: false,
@@ -178,21 +258,21 @@ export class ApiClient {
       // the sign-in still goes out, and a protected request's 401 then clears the broken entries.
       const token = await this.storage.readToken().catch(() => null);
       if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+      const exchange = config.signal ? this.exchanges.get(config.signal as AbortSignal) : undefined;
+      if (exchange) {
+        exchange.token = token;
+        exchange.watchdog.start();
+      }
       return config;
     });
 
     this.http.interceptors.response.use(async (response) => {
+      if (isRedirected(response.status, finalUrlOf(response), this.settings.baseUrl)) {
+        throw new HttpFailureError({ kind: 'unknown', description: REDIRECTED });
+      }
       if (response.status === 401) {
-        try {
-          await this.storage.clear();
-        } catch {
-          // The session ends all the same; the next restore finds what is left unusable.
-        }
-        try {
-          this.onUnauthorized?.();
-        } catch {
-          // A failing listener must not leave the request pending or change its outcome.
-        }
+        const signal = response.config.signal as AbortSignal | undefined;
+        await this.endSession(signal ? (this.exchanges.get(signal)?.token ?? null) : null);
       }
       if (response.status < 400) return response;
       throw new HttpFailureError({
@@ -200,6 +280,30 @@ export class ApiClient {
         response: { status: response.status, data: decodeErrorBody(response) },
       });
     });
+  }
+
+  /**
+   * A 401 ends the session it was sent with. A late answer to a request that carried an older
+   * token must not wipe a session the manager has signed in to since.
+   */
+  private async endSession(carried: string | null): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await this.storage.readToken();
+    } catch {
+      stored = carried;
+    }
+    if (stored !== carried) return;
+    try {
+      await this.storage.clear();
+    } catch {
+      // The session ends all the same; the next restore finds what is left unusable.
+    }
+    try {
+      this.onUnauthorized?.();
+    } catch {
+      // A failing listener must not leave the request pending or change its outcome.
+    }
   }
 
   get(path: string, query?: Readonly<Record<string, string>>): Promise<JsonObject> {
@@ -217,12 +321,13 @@ export class ApiClient {
   }
 
   private async _send(config: AxiosRequestConfig): Promise<JsonObject> {
-    const watchdog = new Watchdog(this.settings);
+    const watchdog = new Watchdog(this.settings, config.data !== undefined);
+    this.exchanges.set(watchdog.controller.signal, { watchdog, token: null });
     try {
       const response = await this.http.request<string>({
         ...config,
         signal: watchdog.controller.signal,
-        onUploadProgress: watchdog.sending,
+        ...(tracksUpload ? { onUploadProgress: watchdog.sending } : {}),
         onDownloadProgress: watchdog.receiving,
       });
       const body = decodeBody(response);
@@ -230,9 +335,13 @@ export class ApiClient {
       if (!isJsonObject(body)) throw new HttpFailureError({ kind: 'unknown' });
       return body;
     } catch (error) {
-      const failure: HttpFailure | null = watchdog.expired
+      let failure: HttpFailure | null = watchdog.expired
         ? { kind: watchdog.expired }
         : toFailure(error);
+      // fetch reports a body that broke off like a connection that never opened.
+      if (failure?.kind === 'connectionError' && watchdog.answered) {
+        failure = { kind: 'unknown', description: 'the answer was cut off' };
+      }
       if (failure) throw this._mapError(failure);
       throw new ApiError(0, `Unexpected error: ${describe(error)}`);
     } finally {

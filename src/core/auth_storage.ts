@@ -30,6 +30,11 @@ export class AuthStorage {
     }
   }
 
+  /** Whether a profile entry exists at all, readable or not. */
+  async hasProfile(): Promise<boolean> {
+    return Boolean(await this.store.getItem(PROFILE_KEY));
+  }
+
   async clear(): Promise<void> {
     await this.store.deleteItem(TOKEN_KEY);
     await this.store.deleteItem(PROFILE_KEY);

@@ -1,3 +1,5 @@
+import { shownMessage } from './display_text';
+
 /** The one failure of the server-access layer; `message` is ready to show to the manager. */
 export class ApiError extends Error {
   readonly statusCode: number;
@@ -13,10 +15,13 @@ export class ApiError extends Error {
   }
 }
 
-/** The text a screen shows for a caught failure: an ApiError's own message, anything else after the screen's prefix. */
+/**
+ * The text a screen shows for a caught failure: an ApiError's own message, anything else after the
+ * screen's prefix; either way made safe to draw (the server may have written it).
+ */
 export function failureText(error: unknown, prefix: string): string {
-  if (error instanceof ApiError) return error.message;
-  return prefix + describe(error);
+  if (error instanceof ApiError) return shownMessage(error.message);
+  return shownMessage(prefix + describe(error));
 }
 
 export function describe(error: unknown): string {

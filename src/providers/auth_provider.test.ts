@@ -65,6 +65,31 @@ describe('restore', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
+  test.each<[string, Record<string, string>]>([
+    ['token without profile', { [TOKEN_KEY]: 't' }],
+    ['profile without token', { [PROFILE_KEY]: JSON.stringify(demoManager.toJson()) }],
+    ['token with a profile that is not JSON', { [TOKEN_KEY]: 't', [PROFILE_KEY]: '{nope' }],
+    ['token with a profile lacking its id', { [TOKEN_KEY]: 't', [PROFILE_KEY]: '{"name":"A"}' }],
+  ])('half a session (%s) is cleared whole', async (_name, entries) => {
+    const store = memoryStore(entries);
+    const container = testContainer({ store });
+    container.read(authProvider);
+    await flush();
+    expect(view(container.read(authProvider))).toEqual({ manager: null, loading: false });
+    expect([...store.entries.keys()]).toEqual([]);
+  });
+
+  test('a whole session and an empty store are left as they are', async () => {
+    for (const store of [storedSession(), memoryStore()]) {
+      const before = [...store.entries.entries()];
+      const container = testContainer({ store });
+      container.read(authProvider);
+      await flush();
+      expect([...store.entries.entries()]).toEqual(before);
+      expect(store.log.filter((entry) => entry.startsWith('delete'))).toEqual([]);
+    }
+  });
+
   test('stays restoring until both reads have answered', async () => {
     let release!: (v: string | null) => void;
     const store = memoryStore({ [TOKEN_KEY]: 't' });
@@ -224,5 +249,87 @@ describe('sign-in and sign-out sequences', () => {
     client.onUnauthorized?.();
     expect(holder.state).toBe(before);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('why the session ended', () => {
+  const expiredAfter = async (
+    store: SecureKeyValueStore,
+    act: (container: Container) => Promise<unknown>,
+    api: (container: Container) => Partial<ManagerApi> = () => ({}),
+  ) => {
+    const fake: Partial<ManagerApi> = {};
+    const container = testContainer({ store, api: fake });
+    Object.assign(fake, api(container));
+    container.read(authProvider);
+    await flush();
+    await act(container).catch(() => undefined);
+    return container.read(authProvider).sessionExpired;
+  };
+  const expire = (c: Container) => c.read(apiClientProvider).onUnauthorized?.();
+
+  test('a 401 during a session marks it expired', async () => {
+    expect(await expiredAfter(storedSession(), async (c) => expire(c))).toBe(true);
+  });
+
+  test.each<
+    [
+      string,
+      () => SecureKeyValueStore,
+      (c: Container) => Promise<unknown>,
+      (c: Container) => Partial<ManagerApi>,
+    ]
+  >([
+    ['a restore that finds nothing', () => memoryStore(), async () => {}, () => ({})],
+    [
+      'a restore of half a session',
+      () => memoryStore({ [TOKEN_KEY]: 't' }),
+      async () => {},
+      () => ({}),
+    ],
+    [
+      'a confirmed sign-out',
+      storedSession,
+      (c) => c.notifier(authProvider).signOut(),
+      () => ({ logout: async () => {} }),
+    ],
+    [
+      'a sign-out whose own request is answered 401',
+      storedSession,
+      (c) => c.notifier(authProvider).signOut(),
+      (c) => ({ logout: async () => void expire(c) }),
+    ],
+    [
+      'a 401 to a sign-in with no session',
+      () => memoryStore(),
+      (c) => c.notifier(authProvider).signIn('a', 'b'),
+      (c) => ({
+        login: async () => {
+          expire(c);
+          throw new ApiError(401, 'x');
+        },
+      }),
+    ],
+  ])('%s is no expiry', async (_name, store, act, api) => {
+    expect(await expiredAfter(store(), act, api)).toBe(false);
+  });
+
+  test('the mark lasts until a new attempt starts, and a sign-in clears it too', async () => {
+    const container = testContainer({
+      store: storedSession(),
+      api: { login: async () => new LoginResult(demoManager, 't') },
+    });
+    container.read(authProvider);
+    await flush();
+    expire(container);
+    const holder = container.notifier(authProvider);
+    expect(holder.state.sessionExpired).toBe(true);
+    holder.acknowledgeExpiry();
+    expect(holder.state.sessionExpired).toBe(false);
+    expire(container);
+    const signing = holder.signIn('a', 'b');
+    expect(holder.state).toMatchObject({ loading: true, sessionExpired: false });
+    await signing;
+    expect(holder.state.sessionExpired).toBe(false);
   });
 });

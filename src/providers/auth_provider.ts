@@ -7,6 +7,8 @@ export class AuthState {
   constructor(
     readonly manager: Manager | null,
     readonly loading: boolean,
+    /** The last session was ended by the server (a 401), not by the manager; cleared by a new attempt. */
+    readonly sessionExpired: boolean = false,
   ) {
     Object.freeze(this);
   }
@@ -18,7 +20,7 @@ export class AuthState {
     loading: boolean;
     clearManager?: boolean;
   }): AuthState {
-    return new AuthState(clearManager ? null : this.manager, loading);
+    return new AuthState(clearManager ? null : this.manager, loading, this.sessionExpired);
   }
 }
 
@@ -27,6 +29,7 @@ export class AuthNotifier implements StateHolder<AuthState> {
   private current: AuthState;
   private listeners: ((state: AuthState) => void)[] = [];
   private alive = true;
+  private signingOut = 0;
 
   constructor(private readonly ref: Ref) {
     this.current = new AuthState(null, true);
@@ -60,22 +63,36 @@ export class AuthNotifier implements StateHolder<AuthState> {
     for (const listener of [...this.listeners]) listener(next);
   }
 
-  /** A store that cannot be read back (say, after a backup restore) ends the restore signed out. */
+  /**
+   * A store that cannot be read back (say, after a backup restore) ends the restore signed out.
+   * Half a session is cleared whole: a token left without its profile would otherwise go out with
+   * the next sign-in request.
+   */
   private async _hydrate(): Promise<void> {
     let manager: Manager | null = null;
+    let unusable = false;
+    const storage = this.ref.read(authStorageProvider);
     try {
-      const storage = this.ref.read(authStorageProvider);
       const token = await storage.readToken();
       const stored = await storage.readManager();
       if (token !== null && stored !== null) manager = stored;
+      else unusable = token !== null || (await storage.hasProfile());
     } catch {
-      manager = null;
+      unusable = true;
     }
+    if (unusable) await storage.clear().catch(() => undefined);
     this.replace(new AuthState(manager, false));
   }
 
+  /** The manager has seen why the last session ended: a new sign-in attempt is starting. */
+  acknowledgeExpiry(): void {
+    if (this.current.sessionExpired) {
+      this.replace(new AuthState(this.current.manager, this.current.loading, false));
+    }
+  }
+
   async signIn(username: string, password: string): Promise<void> {
-    this.replace(this.current.copyWith({ loading: true }));
+    this.replace(new AuthState(this.current.manager, true, false));
     try {
       const result = await this.ref.read(managerApiProvider).login(username, password);
       await this.ref.read(authStorageProvider).save(result.manager, result.token);
@@ -87,14 +104,23 @@ export class AuthNotifier implements StateHolder<AuthState> {
   }
 
   async signOut(): Promise<void> {
-    await this.ref.read(managerApiProvider).logout();
-    await this.ref.read(authStorageProvider).clear();
+    this.signingOut += 1;
+    try {
+      await this.ref.read(managerApiProvider).logout();
+      await this.ref.read(authStorageProvider).clear();
+    } finally {
+      this.signingOut -= 1;
+    }
     this.replace(new AuthState(null, false));
   }
 
   private onUnauthorized(): void {
     if (!this.alive) return;
-    this.replace(this.current.copyWith({ loading: false, clearManager: true }));
+    // Only a live session can expire; a 401 to a sign-in (or during the restore) ends none.
+    // A 401 to the sign-out's own request ends the session the manager chose to end.
+    const expired =
+      this.signingOut === 0 && (this.current.manager !== null || this.current.sessionExpired);
+    this.replace(new AuthState(null, false, expired));
   }
 }
 

@@ -10,6 +10,7 @@ import { useContainer, useWatch } from '../providers/container';
 import { whenBackSettled } from '../ui/back_layer';
 import { ModalLayer } from '../ui/modal_layer';
 import { useNarrow } from '../ui/narrow';
+import { shownText } from '../core/display_text';
 
 export function salutationFor(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -200,8 +201,8 @@ function SignOutDialog({
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const container = useContainer();
   const { manager } = useWatch(authProvider);
-  const name = manager?.name ?? '';
-  const username = manager?.username ?? '';
+  const name = shownText(manager?.name ?? '');
+  const username = shownText(manager?.username ?? '');
   const [confirming, setConfirming] = useState(false);
   const narrow = useNarrow();
 

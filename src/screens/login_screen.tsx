@@ -16,6 +16,7 @@ import { useContainer, useWatch } from '../providers/container';
 import { PrimaryButton } from '../ui/buttons';
 import { focusScreenTitle } from '../ui/screen_focus';
 import { ErrorBox } from '../ui/error_box';
+import { InfoBox } from '../ui/info_box';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 
@@ -60,7 +61,7 @@ function useLoginForm() {
 
 export function LoginScreen() {
   const container = useContainer();
-  const { loading } = useWatch(authProvider);
+  const { loading, sessionExpired } = useWatch(authProvider);
   const form = useLoginForm();
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -74,6 +75,7 @@ export function LoginScreen() {
 
   const _submit = async () => {
     setError(null);
+    container.notifier(authProvider).acknowledgeExpiry();
     if (!form._formKey.validate()) return;
     const username = form.username.trim();
     const password = form.password;
@@ -134,6 +136,9 @@ export function LoginScreen() {
           onSubmitEditing={() => void _submit()}
           testID="password-field"
         />
+        {sessionExpired ? (
+          <InfoBox message="Your session has expired. Please sign in again." testID="expired-box" />
+        ) : null}
         {error !== null ? <ErrorBox message={error} /> : null}
         <PrimaryButton
           label="Sign in"

@@ -317,3 +317,19 @@ describe('photo card', () => {
     expect(app.currentRoute()?.name).toBe('TokenResult');
   });
 });
+
+test('names, places and the token are drawn without controls or direction overrides', async () => {
+  await show({
+    ...full,
+    name: 'Ramesh \u202Eelak\u202C',
+    village: 'Wad\u0007gaon',
+    lucky_token: '\u2066A1042\u2069',
+    registered_by: { id: 3, name: 'Sunita\nMore', role: 'counter_staff', phone: '' },
+  });
+  const farmer = screen.getByTestId('farmer-details');
+  expect(within(farmer).getByText('Ramesh elak')).toBeTruthy();
+  expect(within(farmer).getByText(/^Wadgaon · Haveli · Pune$/)).toBeTruthy();
+  expect(within(screen.getByTestId('registered-by')).getByText('Sunita More')).toBeTruthy();
+  expect(textOf(screen.getByTestId('token-banner-value') as unknown as Node)).toBe('A1042');
+  expect(textOf(screen.getByTestId('appbar-content-title-text') as unknown as Node)).toBe('A1042');
+});

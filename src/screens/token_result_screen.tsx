@@ -13,6 +13,7 @@ import { useNarrow } from '../ui/narrow';
 import { _fmtDt } from './date_format';
 import { _fmtPhone, NONE } from './format';
 import { NoDataPage } from './no_data_page';
+import { shownText } from '../core/display_text';
 
 function _sourceLabel(registeredVia: string | null): string {
   if (registeredVia === null) return NONE;
@@ -67,7 +68,7 @@ function _DetailCard({
             >
               <Text style={[styles.rowLabel, narrow && styles.rowLabelStacked]}>{label}</Text>
               <Text style={styles.rowValue} selectable>
-                {value}
+                {shownText(value)}
               </Text>
               {action}
             </View>
@@ -92,7 +93,7 @@ function _TokenBanner({
     <View style={[styles.bannerText, narrow && styles.bannerTextWrapped]}>
       <Text style={styles.bannerCaption}>LUCKY TOKEN</Text>
       <Text style={styles.bannerToken} selectable testID="token-banner-value">
-        {token ?? NONE}
+        {token === null ? NONE : shownText(token)}
       </Text>
     </View>
   );

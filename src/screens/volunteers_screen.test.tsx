@@ -744,3 +744,15 @@ describe('volunteer card', () => {
     }
   });
 });
+
+test('a card draws the name, phone and counter without controls or direction overrides', async () => {
+  await openVolunteers(
+    answering([
+      volunteer('\u202Eavuj\u202C Pawar', { phone: '98\u000022012026', counterId: 'C\u20667' }),
+    ]),
+  );
+  expect(cardNames()).toEqual(['avuj Pawar']);
+  expect(screen.getByTestId('volunteer-initial').props.children).toBe('A');
+  expect(screen.getByTestId('volunteer-phone').props.children).toBe('9822 012 026');
+  expect(screen.getByText('Counter C7')).toBeTruthy();
+});

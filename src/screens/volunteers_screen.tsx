@@ -18,6 +18,7 @@ import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 import { _fmtPhone } from './format';
 import { isCurrentLoad, nextLoad, NO_LOAD } from './latest_load';
+import { shownText } from '../core/display_text';
 
 /** Pause after the last edit of the search text before it is sent. */
 const SEARCH_DELAY_MS = 350;
@@ -111,7 +112,7 @@ function _VolunteerCard({ row, narrow }: { row: VolunteerRow; narrow: boolean })
       <View style={styles.cardRow} testID="volunteer-card">
         <View style={styles.avatar}>
           <Text style={styles.initial} testID="volunteer-initial">
-            {initialOf(row.name)}
+            {initialOf(shownText(row.name))}
           </Text>
         </View>
         <View style={styles.cardText}>
@@ -122,7 +123,7 @@ function _VolunteerCard({ row, narrow }: { row: VolunteerRow; narrow: boolean })
               ellipsizeMode="tail"
               testID="volunteer-name"
             >
-              {row.name}
+              {shownText(row.name)}
             </Text>
             {row.isActive ? null : (
               <View style={[styles.badge, styles.inactiveBadge]} testID="inactive-badge">
@@ -131,7 +132,7 @@ function _VolunteerCard({ row, narrow }: { row: VolunteerRow; narrow: boolean })
             )}
           </View>
           <Text style={styles.phone} testID="volunteer-phone">
-            {_fmtPhone(row.phone)}
+            {shownText(_fmtPhone(row.phone))}
           </Text>
           <View style={styles.badgeLine}>
             <View style={[styles.badge, { backgroundColor: `${roleColor}1F` }]} testID="role-badge">
@@ -141,7 +142,9 @@ function _VolunteerCard({ row, narrow }: { row: VolunteerRow; narrow: boolean })
             </View>
             {hasCounter ? (
               <View style={[styles.badge, styles.counterBadge]} testID="counter-badge">
-                <Text style={styles.counterText}>{`Counter ${row.counterId}`}</Text>
+                <Text
+                  style={styles.counterText}
+                >{`Counter ${shownText(row.counterId ?? '')}`}</Text>
               </View>
             ) : null}
           </View>

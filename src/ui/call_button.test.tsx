@@ -30,6 +30,10 @@ describe('the name read out', () => {
     ['  Asha Patil ', '98220-12026', 'Call Asha Patil'],
     ['', '98220-12026', 'Call 9822 012 026'],
     ['  ', '+91 98220 12026', 'Call +91 98220 12026'],
+    // Read out as drawn: no direction override turning the name around, no line break inside.
+    ['\u202eAsha Patil', '98220-12026', 'Call Asha Patil'],
+    ['Asha\nPatil', '98220-12026', 'Call Asha Patil'],
+    ['\u2066\u2069', '+91\u202e 98220', 'Call +91 98220'],
   ])('%j at %j → %j', (name, phone, label) => {
     expect(callLabel(name, phone)).toBe(label);
   });

@@ -1,3 +1,4 @@
+import { shownText } from '../core/display_text';
 import { _fmtPhone } from '../screens/format';
 
 /**
@@ -11,8 +12,11 @@ export function telAddress(phone: string): string | null {
   return `tel:${phone.trimStart().startsWith('+') ? '+' : ''}${digits}`;
 }
 
-/** What a screen reader says for the control: the person, or the number when the name is blank. */
+/**
+ * What a screen reader says for the control: the person, or the number when the name is blank.
+ * Both are server text, cleaned as on screen.
+ */
 export function callLabel(name: string, phone: string): string {
-  const who = name.trim();
-  return `Call ${who === '' ? _fmtPhone(phone) : who}`;
+  const who = shownText(name).trim();
+  return `Call ${who === '' ? shownText(_fmtPhone(phone)) : who}`;
 }
