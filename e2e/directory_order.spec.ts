@@ -17,8 +17,26 @@ const answerFor = (page: Page, role: string) =>
       r.url().includes(DIRECTORY) && new URL(r.url()).searchParams.get('role') === role,
   );
 
-/** Lets the page handle an answer that has just arrived before the test looks again. */
-const settle = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+/**
+ * Waits until the page holds the whole answer to the `role` request (its resource timing entry is
+ * written when the body has arrived), then lets the app handle it before the test looks again.
+ */
+async function received(page: Page, role: string) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (r) =>
+            performance
+              .getEntriesByType('resource')
+              .some((e) => new URL(e.name).searchParams.get('role') === r),
+          role,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+}
 
 async function expectOnlyVolunteers(page: Page) {
   await expect(page.getByRole('radio', { name: 'Volunteer', exact: true })).toHaveAttribute(
@@ -55,8 +73,7 @@ test('a slow "Counter staff" answer that lands after a quick "Volunteer" tap is 
 
   const late = await slow;
   expect(late.ok()).toBe(true);
-  await late.finished();
-  await settle(page);
+  await received(page, 'counter_staff');
   await expect(page.getByTestId('volunteers-count')).toHaveText(volunteersOnly!);
   await expectOnlyVolunteers(page);
 
@@ -85,8 +102,7 @@ test('a slow failure of the older load shows no error over the newer rows', asyn
 
   const failed = await slow;
   expect(failed.status()).toBe(503);
-  await failed.finished();
-  await settle(page);
+  await received(page, 'counter_staff');
   await expect(page.getByTestId('volunteers-error')).toBeHidden();
   await expect(page.getByText('Directory is being rebuilt')).toBeHidden();
   await expectOnlyVolunteers(page);
@@ -106,8 +122,7 @@ test('the spinner stays while the newer load runs, even after the older one answ
 
   const early = await first;
   expect(early.ok()).toBe(true);
-  await early.finished();
-  await settle(page);
+  await received(page, 'counter_staff');
   await expect(page.getByTestId('volunteers-loading')).toBeVisible();
   await expect(page.getByTestId('volunteers-count')).toBeHidden();
   await expect(page.getByTestId('role-badge')).toHaveCount(0);
