@@ -1,15 +1,13 @@
 module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   api.cache.using(() => String(web));
-  if (!web) return { presets: ['babel-preset-expo'] };
+  // Points each import from Paper's index at the component's own module, so the components the
+  // app does not use stay out of the bundle. Every Paper import must have a mapping for this.
+  const paper = 'react-native-paper/babel';
+  if (!web) return { presets: ['babel-preset-expo'], plugins: [paper] };
   // The web runtime never reads a worklet's embedded source text, so the plugin may leave it out.
   return {
     presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
-    plugins: [
-      // Points each import from Paper's index at the component's own module, so the components the
-      // app does not use stay out of the bundle. Every Paper import must have a mapping for this.
-      'react-native-paper/babel',
-      ['react-native-worklets/plugin', { omitNativeOnlyData: true }],
-    ],
+    plugins: [paper, ['react-native-worklets/plugin', { omitNativeOnlyData: true }]],
   };
 };

@@ -1,5 +1,7 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import subsetFont from 'subset-font';
 
 /** Icons Paper draws by itself: the back arrow, the selected chip's check, close buttons. */
 const PAPER_OWN = [
@@ -14,7 +16,11 @@ const PAPER_OWN = [
 
 const GLYPHS =
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+const FONT =
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 export const SUBSET_FILE = 'src/ui/icon_glyphs.ts';
+/** The font the app ships, web and Android alike: the full one is 1.3 MB for a few dozen glyphs. */
+export const FONT_FILE = 'assets/fonts/material_community_subset.ttf';
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -48,7 +54,20 @@ export function renderSubset(subset: Record<string, number>): string {
   ].join('\n');
 }
 
-if (require.main === module) {
-  writeFileSync(SUBSET_FILE, renderSubset(iconSubset()));
-  console.log(`Wrote ${SUBSET_FILE}`);
+/** The icon font cut down to the glyphs of `subset`, as TrueType (what both platforms load). */
+export function subsetFontOf(subset: Record<string, number>, root = '.'): Promise<Buffer> {
+  const text = Object.values(subset)
+    .map((code) => String.fromCodePoint(code))
+    .join('');
+  return subsetFont(readFileSync(join(root, FONT)), text, { targetFormat: 'truetype' });
 }
+
+async function main() {
+  const subset = iconSubset();
+  writeFileSync(SUBSET_FILE, renderSubset(subset));
+  mkdirSync(dirname(FONT_FILE), { recursive: true });
+  writeFileSync(FONT_FILE, await subsetFontOf(subset));
+  console.log(`Wrote ${SUBSET_FILE} and ${FONT_FILE}`);
+}
+
+if (require.main === module) void main();

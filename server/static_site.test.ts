@@ -1,6 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { precompress } from '../scripts/precompress';
 
 import { buildServer } from './app';
 import { type Running, exchange, start } from './test_support';
@@ -106,5 +109,60 @@ describe('web export without an index page', () => {
     expect(deep.status).toBe(404);
     expect(deep.json()).toEqual({ message: 'Not found' });
     expect(file.text).toBe(BUNDLE);
+  });
+});
+
+describe('a precompressed export', () => {
+  const SCRIPT = `${'export const row = { name: "Lakshmi", phone: "9876543210" };\n'.repeat(200)}`;
+  let site: string;
+  let server: Running;
+
+  beforeAll(async () => {
+    site = mkdtempSync(join(tmpdir(), 'web-export-'));
+    mkdirSync(join(site, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(site, 'index.html'), INDEX.repeat(40));
+    writeFileSync(join(site, '_expo', 'static', 'js', 'web', 'entry-9b1d.js'), SCRIPT);
+    writeFileSync(join(site, 'photo.png'), Buffer.alloc(4000, 7));
+    precompress(site);
+    server = await start({ staticDir: site });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  test.each([
+    ['/_expo/static/js/web/entry-9b1d.js', 'br, gzip', 'br', 'immutable', /javascript/],
+    ['/_expo/static/js/web/entry-9b1d.js', 'gzip', 'gzip', 'immutable', /javascript/],
+    ['/_expo/static/js/web/entry-9b1d.js', '', 'identity', 'immutable', /javascript/],
+    ['/', 'gzip, deflate, br', 'br', 'no-cache', /html/],
+    ['/volunteers', 'br', 'br', 'no-cache', /html/],
+    ['/index.html', 'gzip', 'gzip', 'no-cache', /html/],
+  ])('GET %s accepting "%s" is sent as %s', async (path, accept, encoding, cache, type) => {
+    const res = await exchange(server.base + path, {
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control']).toContain(cache);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    const plain = path.endsWith('.js') ? SCRIPT : INDEX.repeat(40);
+    expect(decode[encoding](res.body).toString()).toBe(plain);
+    if (encoding !== 'identity') expect(res.body.length).toBeLessThan(plain.length / 4);
+  });
+
+  test('images go out as they are, with no compressed copy beside them', async () => {
+    const res = await exchange(`${server.base}/photo.png`, {
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.length).toBe(4000);
   });
 });

@@ -7,7 +7,13 @@ import { isApiPath, isControlPath, pathOf } from './paths';
 
 type NotFound = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
-function cacheControlFor(filePath: string): string {
+/** The file a compressed copy stands for: `index.html.br` is served as `index.html`. */
+function servedFileOf(filePath: string): string {
+  return filePath.replace(/\.(br|gz)$/, '');
+}
+
+export function cacheControlFor(servedPath: string): string {
+  const filePath = servedFileOf(servedPath);
   // Bundler output under /_expo/ carries a content hash in its name, so a name never changes
   // meaning; the page itself must be fetched afresh to pick up a new bundle.
   if (filePath.includes(`${sep}_expo${sep}`)) return 'public, max-age=31536000, immutable';
@@ -35,6 +41,9 @@ export function installStaticSite(app: FastifyInstance, dir: string) {
     wildcard: true,
     cacheControl: false,
     extensions: ['html'],
+    // The build writes NAME.br and NAME.gz beside each text file; the smallest copy the browser
+    // accepts is sent (with Vary: Accept-Encoding), the plain file when there is none.
+    preCompressed: true,
     allowedPath: (pathname) => !isApiPath(pathname) && !isControlPath(pathname),
     setHeaders: (reply, filePath) => {
       reply.header('cache-control', cacheControlFor(filePath));

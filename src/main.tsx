@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appClientSettings } from './core/app_settings';
+import { lockPortrait } from './core/orientation';
 import { buildAppTheme, palette } from './core/theme';
 import { Container, ContainerScope, useWatch } from './providers/container';
 import { routerProvider, RouterView } from './router';
@@ -61,8 +61,7 @@ export function Root({ container }: { container: Container }) {
 }
 
 export function main(): void {
-  // Portrait either way up; the request is not awaited, and web has no lock to take.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {});
+  lockPortrait();
   setStatusBarStyle('light');
   const container = new Container();
   registerRootComponent(() => <Root container={container} />);

@@ -18,12 +18,12 @@ import { Provider, Ref } from './providers/container';
 import {
   HomePage,
   LandRecordPage,
-  preloadScreens,
   TokenResultPage,
   TokenSearchPage,
   VolunteersPage,
 } from './screens/lazy_screens';
 import { LoginScreen } from './screens/login_screen';
+import { isScreenReady, loadScreen } from './screens/screen_chunks';
 import { NotFoundScreen } from './screens/not_found_screen';
 import { AppHeader } from './ui/app_header';
 import { shownText } from './core/display_text';
@@ -125,6 +125,14 @@ export class AppRouter {
     const location = locationOf(this.navigationRef.getRootState());
     const target = this.guard(location);
     if (target === null) return;
+    // The page it leads to opens whole: wait for its code, then look again (the session may have
+    // moved on meanwhile). A chunk that cannot load still navigates, to the page's retry.
+    const route = routeForPath(target);
+    if (route && !isScreenReady(route)) {
+      const again = () => this.enforce();
+      loadScreen(route).then(again, again);
+      return;
+    }
     this.navigationRef.reset(this.stateForLocation(target) as unknown as NavigationState);
   }
 }
@@ -137,8 +145,6 @@ export const routerProvider = new Provider<AppRouter>('routerProvider', (ref) =>
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const PRELOAD_DELAY_MS = 300;
-
 export function RouterView({
   router,
   theme,
@@ -150,11 +156,6 @@ export function RouterView({
   initialState?: PartialState<NavigationState>;
 }) {
   useEffect(() => router.listenable.addListener(() => router.enforce()), [router]);
-  useEffect(() => {
-    // Once the first screen is up, fetch the split screens so they also open without a network.
-    const timer = setTimeout(preloadScreens, PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
   const { navigationRef, linking } = router;
   return (
     <NavigationContainer

@@ -8,7 +8,8 @@ import {
   responseEndOf,
   signIn,
 } from './browser';
-import { type Figure, atMost, exactly, median, ms, ratio } from './figures';
+import { type Figure, atMost, bytes, exactly, median, ms, ratio } from './figures';
+import { sideBySide } from './journeys';
 
 export type Served = { base: string };
 
@@ -16,60 +17,6 @@ const VOLUNTEERS = '/api/manager/volunteers';
 const CARD = '[data-testid="volunteer-card"]';
 /** Long enough for a debounced search (350 ms) or a stray second request to show in the log. */
 const SETTLE_MS = 1000;
-
-/** Alternates which side goes first each round, so neither always meets a warmer machine. */
-async function sideBySide<T>(rounds: number, a: () => Promise<T>, b: () => Promise<T>) {
-  const as: T[] = [];
-  const bs: T[] = [];
-  for (let round = 0; round < rounds; round++) {
-    if (round % 2 === 0) {
-      as.push(await a());
-      bs.push(await b());
-    } else {
-      bs.push(await b());
-      as.push(await a());
-    }
-  }
-  return { as, bs };
-}
-
-/**
- * Navigation to the first screen painted, each in a fresh browser context (cold cache, empty
- * storage): the app's sign-in button against the blank template's first text.
- */
-export async function firstScreen(
-  browser: Browser,
-  app: Served,
-  template: Served,
-  templateText: string,
-  runs: number,
-): Promise<Figure> {
-  const once = async (base: string, probe: Parameters<typeof installProbe>[1]) => {
-    const context = await freshContext(browser);
-    try {
-      await installProbe(context, probe);
-      const page = await context.newPage();
-      await page.goto(`${base}/`, { waitUntil: 'commit' });
-      const reading = await paintedReading(page);
-      return reading.painted!;
-    } finally {
-      await context.close();
-    }
-  };
-  const openApp = () => once(app.base, { selector: '[data-testid="sign-in-button"]' });
-  const openTemplate = () => once(template.base, { text: templateText });
-  await sideBySide(1, openApp, openTemplate);
-  const { as, bs } = await sideBySide(runs, openApp, openTemplate);
-  const appMs = median(as);
-  const templateMs = median(bs);
-  return {
-    name: 'first-screen',
-    value: ratio(appMs, templateMs),
-    unit: 'ratio',
-    detail: `app ${ms(appMs)} vs template ${ms(templateMs)} (median of ${runs} fresh contexts)`,
-    target: atMost(3.0),
-  };
-}
 
 export async function control(base: string, route: string, body?: string): Promise<unknown> {
   const response = await fetch(`${base}/__control/${route}`, {
@@ -82,7 +29,7 @@ export async function control(base: string, route: string, body?: string): Promi
   return response.json();
 }
 
-type ListRun = { ms: number; mostMounted: number };
+type ListRun = { ms: number; mostMounted: number; heapBytes: number };
 
 /**
  * The volunteers directory opened with a given answer: from the last byte of that answer to the
@@ -105,7 +52,12 @@ async function openDirectory(
     throw new Error(`the directory shows "${counted}", not the ${rows} rows it was sent`);
   }
   const settled = await probeReading(page);
-  return { ms: reading.painted! - arrived, mostMounted: settled.mostMounted };
+  // What the page holds with the rows on screen, once the garbage of loading them is gone.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return { ms: reading.painted! - arrived, mostMounted: settled.mostMounted, heapBytes: usedSize };
 }
 
 export async function longList(
@@ -128,6 +80,8 @@ export async function longList(
     const shortMs = median(bs.map((r) => r.ms));
     const mounted = Math.max(...as.map((r) => r.mostMounted));
     const shortMounted = Math.max(...bs.map((r) => r.mostMounted));
+    const longHeap = median(as.map((r) => r.heapBytes));
+    const shortHeap = median(bs.map((r) => r.heapBytes));
     const count = (n: number) => n.toLocaleString('en-US');
     return [
       {
@@ -143,6 +97,13 @@ export async function longList(
         unit: 'ratio',
         detail: `${count(answers.longRows)} rows ${ms(longMs)} vs ${count(answers.shortRows)} rows ${ms(shortMs)} from the answer's last byte (median of ${runs})`,
         target: atMost(1.5),
+      },
+      {
+        name: 'heap',
+        value: ratio(longHeap, shortHeap),
+        unit: 'ratio',
+        detail: `JS heap with ${count(answers.longRows)} rows ${bytes(longHeap)} vs ${count(answers.shortRows)} rows ${bytes(shortHeap)}, after a collection (median of ${runs})`,
+        target: atMost(1.3),
       },
     ];
   } finally {

@@ -1,5 +1,6 @@
 import {
   type Figure,
+  atLeast,
   atMost,
   exactly,
   formatOutcome,
@@ -39,6 +40,9 @@ describe('targets', () => {
     ['a ratio with no base', ratio(5, 0), atMost(4.0), false],
     ['a ratio over a negative time', ratio(5, -1), atMost(4.0), false],
     ['a ratio of a missing value', ratio(Number.NaN, 2), atMost(4.0), false],
+    ['a score at its floor', 0.9, atLeast(0.9), true],
+    ['a score under its floor', 0.89, atLeast(0.9), false],
+    ['a score that is missing', Number.NaN, atLeast(0.9), false],
   ])('%s: %d against %j meets it: %s', (_case, value, target, expected) => {
     expect(meets(value, target)).toBe(expected);
   });
@@ -77,6 +81,20 @@ describe('report lines', () => {
       target: exactly(0),
     });
     expect(line).toMatch(/^ok {4}requests\.restore +0 {2}sent none {2}\(target = 0\)$/);
+  });
+
+  test.each([
+    ['share', 0.254, /^MISS {2}scroll\.dropped +25\.4 % .*\(target ≤ 25\.0 %\)$/, 0.25, atMost],
+    ['score', 0.93, /^ok {4}scroll\.dropped +0\.93 .*\(target ≥ 0\.90\)$/, 0.9, atLeast],
+  ] as const)('a %s reads as one', (unit, value, line, limit, bound) => {
+    const shown = formatOutcome({
+      name: 'scroll.dropped',
+      value,
+      unit,
+      detail: 'x',
+      target: bound(limit),
+    });
+    expect(shown).toMatch(line);
   });
 
   test('the longest name still stands apart from what follows it', () => {

@@ -1,11 +1,11 @@
-/** What a figure must stay within: a ratio or count bound, or an exact count. */
-export type Target = { kind: 'at-most' | 'exactly'; limit: number };
+/** What a figure must stay within: a bound on a ratio, share, score or count, or an exact count. */
+export type Target = { kind: 'at-most' | 'at-least' | 'exactly'; limit: number };
 
 export type Figure = {
   name: string;
   /** The ratio (or count) held against the target. */
   value: number;
-  unit: 'ratio' | 'count';
+  unit: 'ratio' | 'count' | 'share' | 'score';
   /** The raw values behind `value`, already written out. */
   detail: string;
   target: Target;
@@ -17,6 +17,7 @@ export type Failure = { name: string; error: string };
 export type Outcome = Figure | Failure;
 
 export const atMost = (limit: number): Target => ({ kind: 'at-most', limit });
+export const atLeast = (limit: number): Target => ({ kind: 'at-least', limit });
 export const exactly = (limit: number): Target => ({ kind: 'exactly', limit });
 
 export function median(values: readonly number[]): number {
@@ -37,7 +38,9 @@ export function ratio(value: number, base: number): number {
 
 export function meets(value: number, target: Target): boolean {
   if (!Number.isFinite(value)) return false;
-  return target.kind === 'at-most' ? value <= target.limit : value === target.limit;
+  if (target.kind === 'at-most') return value <= target.limit;
+  if (target.kind === 'at-least') return value >= target.limit;
+  return value === target.limit;
 }
 
 export function passed(outcome: Outcome): boolean {
@@ -46,11 +49,15 @@ export function passed(outcome: Outcome): boolean {
 
 function amount(value: number, unit: Figure['unit']): string {
   if (!Number.isFinite(value)) return 'n/a';
-  return unit === 'ratio' ? `${value.toFixed(2)}×` : String(value);
+  if (unit === 'ratio') return `${value.toFixed(2)}×`;
+  if (unit === 'share') return `${(value * 100).toFixed(1)} %`;
+  if (unit === 'score') return value.toFixed(2);
+  return String(value);
 }
 
 function targetText(target: Target, unit: Figure['unit']): string {
-  return `${target.kind === 'at-most' ? '≤' : '='} ${amount(target.limit, unit)}`;
+  const sign = { 'at-most': '≤', 'at-least': '≥', exactly: '=' }[target.kind];
+  return `${sign} ${amount(target.limit, unit)}`;
 }
 
 const NAME_WIDTH = 22;

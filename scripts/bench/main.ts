@@ -1,27 +1,28 @@
 // npm run bench [-- --runs N]: the app measured against a blank Expo app, side by side in one run.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
+import { precompress } from '../precompress';
+import { assetBytes, exportAndroid, hermesBytes } from './android';
 import { launchChromium } from './browser';
-import { firstScreen, longList, requestsPerAction } from './browser_figures';
+import { longList, requestsPerAction } from './browser_figures';
 import {
   buildApp,
   expoSdkOf,
   exportTemplate,
   exportWithSourceMaps,
   firstTextOf,
-  gzipJsBytes,
-  startupJsBytes,
   sharesOf,
 } from './bundle';
 import { timeDecoding } from './decode';
 import {
   type Figure,
   type Outcome,
+  atLeast,
   atMost,
   bytes,
   formatOutcome,
@@ -30,6 +31,8 @@ import {
   passed,
   ratio,
 } from './figures';
+import { type Journey, CPU_SLOWDOWN, coldVisit, fling, journey, sideBySide } from './journeys';
+import { lighthousePerformance } from './lighthouse';
 import { REPO, type SampleServer, freePort, startSampleServer } from './processes';
 import { UNMAPPED } from './source_map';
 import { volunteerRows, volunteersAnswer } from './volunteer_rows';
@@ -40,12 +43,15 @@ const SHORT_ROWS = 20;
 const BREAKDOWN_LINES = 12;
 const DECODE_RUNS = 201;
 const DECODE_WARMUP = 40;
+const FLING_ROWS = 2_400;
+const FLING_RUNS = 5;
+const LIGHTHOUSE_RUNS = 3;
 
 function options() {
   const { values } = parseArgs({ options: { runs: { type: 'string' } }, strict: true });
-  const runs = Number(values.runs ?? '9');
-  if (!Number.isInteger(runs) || runs < 7 || runs > 101) {
-    throw new Error(`--runs must be a whole number from 7 to 101, not "${values.runs}"`);
+  const runs = Number(values.runs ?? '7');
+  if (!Number.isInteger(runs) || runs < 3 || runs > 101) {
+    throw new Error(`--runs must be a whole number from 3 to 101, not "${values.runs}"`);
   }
   return { runs };
 }
@@ -100,14 +106,112 @@ async function printBreakdown(work: string, port: number, templateDir: string) {
   }
 }
 
+const star = `at ${CPU_SLOWDOWN}× CPU`;
+
+/** A figure that could not be measured because something it needs is missing. */
+function missing(names: string[], why: string) {
+  for (const name of names) {
+    const failure = { name, error: why.split('\n')[0] };
+    outcomes.push(failure);
+    console.log(formatOutcome(failure));
+  }
+}
+
+function ratioFigure(
+  name: string,
+  app: number,
+  base: number,
+  limit: number,
+  describe: (app: string, base: string) => string,
+  format: (value: number) => string = ms,
+): Figure {
+  return {
+    name,
+    value: ratio(app, base),
+    unit: 'ratio',
+    detail: describe(format(app), format(base)),
+    target: atMost(limit),
+  };
+}
+
+/** The starred figures of the journeys: each screen's first open against its second and the blank's first text. */
+function journeyFigures(
+  journeys: Journey[],
+  blankFirstText: number,
+  blankVisitBytes: number,
+  runs: number,
+): Figure[] {
+  const of = (pick: (j: Journey) => number) => median(journeys.map(pick));
+  const n = `median of ${runs} fresh contexts, ${star}`;
+  const figures: Figure[] = [
+    ratioFigure(
+      'open.home',
+      of((j) => j.home),
+      blankFirstText,
+      1.5,
+      (a, b) =>
+        `tap on Sign in to the greeting painted ${a} vs blank's cold first text ${b} (${n})`,
+    ),
+  ];
+  const screens = [
+    ['search', 'the search field', (j: Journey) => j.search, 1.2],
+    ['result', "the result's banner", (j: Journey) => j.result, 1.2],
+    ['directory', 'the first cards', (j: Journey) => j.directory, 2.0],
+  ] as const;
+  for (const [name, what, pick, blankLimit] of screens) {
+    const first = of((j) => pick(j)[0]);
+    const second = of((j) => pick(j)[1]);
+    figures.push(
+      ratioFigure(
+        `open.${name}`,
+        first,
+        second,
+        1.5,
+        (a, b) => `tap to ${what} painted, first open ${a} vs second open ${b} (${n})`,
+      ),
+      ratioFigure(
+        `open.${name}.blank`,
+        first,
+        blankFirstText,
+        blankLimit,
+        (a, b) => `first open ${a} vs blank's cold first text ${b} (${n})`,
+      ),
+    );
+  }
+  const typingDirectory = median(journeys.flatMap((j) => j.typingDirectory));
+  const typingSignIn = median(journeys.flatMap((j) => j.typingSignIn));
+  figures.push(
+    ratioFigure(
+      'typing',
+      typingDirectory,
+      typingSignIn,
+      1.3,
+      (a, b) =>
+        `key press to painted text, directory search ${a} vs sign-in field ${b} (median of every key, ${runs} contexts, ${star})`,
+    ),
+    ratioFigure(
+      'bytes.journey',
+      of((j) => j.codeBytes),
+      blankVisitBytes,
+      3.0,
+      (a, b) =>
+        `JS, CSS and fonts for start → sign in → lookup → directory ${a} vs blank's whole first visit ${b} (as served)`,
+      bytes,
+    ),
+  );
+  return figures;
+}
+
 async function main() {
   const { runs } = options();
   const sdk = expoSdkOf(JSON.parse(readFileSync(join(REPO, 'package.json'), 'utf8')));
   const work = mkdtempSync(join(tmpdir(), 'torvan-bench-'));
   const servers: SampleServer[] = [];
   let browser: Browser | undefined;
+  const started = Date.now();
   console.log(
-    `bench ${new Date().toISOString().slice(0, 10)}: ${cpus().length} cores, Node ${process.version}`,
+    `bench ${new Date().toISOString().slice(0, 10)}: ${cpus().length} cores, Node ${process.version}; ` +
+      `starred figures run at ${CPU_SLOWDOWN}× CPU (Chromium's throttle)`,
   );
   try {
     const port = await freePort();
@@ -115,26 +219,46 @@ async function main() {
     let template: { dir: string; exportDir: string } | undefined;
     mkdirSync(join(work, 'template'));
 
-    const [bundle] = await section(['bundle.gzip'], async () => {
+    // One build after another: two Metro runs at once would fight over the machine and its cache.
+    let buildProblem: string | null = null;
+    try {
       await buildApp(appDir, port);
       template = await exportTemplate(join(work, 'template'), sdk);
-      const appBytes = startupJsBytes(appDir);
-      const templateBytes = startupJsBytes(template.exportDir);
-      return {
-        name: 'bundle.gzip',
-        value: ratio(appBytes, templateBytes),
-        unit: 'ratio',
-        detail:
-          `app ${bytes(appBytes)} vs blank template ${bytes(templateBytes)} (JS a first visit loads, gzip -9; ` +
-          `with the screens loaded later the app's export holds ${bytes(gzipJsBytes(appDir))})`,
-        target: atMost(4.0),
-      };
-    });
-    if (bundle && !passed(bundle) && template) {
-      await printBreakdown(work, port, template.dir).catch((error: unknown) => {
-        console.log(`      no breakdown: ${error instanceof Error ? error.message : error}`);
-      });
+      // The blank is served by the same host as the app, so it gets the same compressed copies.
+      precompress(template.exportDir);
+    } catch (error) {
+      buildProblem = error instanceof Error ? error.message : String(error);
     }
+
+    await section(['android.bundle', 'android.assets'], async () => {
+      if (!template) throw new Error(`nothing to compare with: ${buildProblem}`);
+      const appAndroid = join(work, 'app-android');
+      const templateAndroid = join(work, 'template-android');
+      await exportAndroid(REPO, appAndroid, {
+        TORVAN_API_BASE_URL: `http://127.0.0.1:${port}/api`,
+      });
+      await exportAndroid(template.dir, templateAndroid);
+      const appBytes = hermesBytes(appAndroid);
+      const templateBytes = hermesBytes(templateAndroid);
+      const assets = existsSync(join(appAndroid, 'assets')) ? assetBytes(appAndroid) : 0;
+      return [
+        ratioFigure(
+          'android.bundle',
+          appBytes,
+          templateBytes,
+          2.3,
+          (a, b) => `Hermes bundle ${a} vs blank's ${b}`,
+          bytes,
+        ),
+        {
+          name: 'android.assets',
+          value: assets,
+          unit: 'count',
+          detail: `${bytes(assets)} of fonts and images beside the bundle (bytes)`,
+          target: atMost(100 * 1024),
+        },
+      ];
+    });
 
     const rows = volunteerRows(LONG_ROWS);
     await section(['decode'], async () => {
@@ -151,20 +275,35 @@ async function main() {
       };
     });
 
-    const browserNames = [
-      'first-screen',
+    const visitNames = ['first-screen', 'bytes.first-visit'];
+    const journeyNames = [
+      'open.home',
+      'open.search',
+      'open.search.blank',
+      'open.result',
+      'open.result.blank',
+      'open.directory',
+      'open.directory.blank',
+      'typing',
+      'bytes.journey',
+    ];
+    const otherNames = [
+      'scroll.dropped',
       'long-list.cards',
       'long-list.first-cards',
+      'heap',
       'requests.sign-in',
       'requests.restore',
       'requests.lookup',
       'requests.lookup-photo',
       'requests.search-typing',
       'requests.chip-tap',
+      'lighthouse.performance',
     ];
-    let notStarted: string | null = null;
+    let notStarted: string | null = buildProblem;
     try {
-      if (!template) throw new Error('the app or the blank template did not build');
+      if (!template)
+        throw new Error(`the app or the blank template did not build: ${buildProblem}`);
       servers.push(
         await startSampleServer(appDir, port),
         await startSampleServer(template.exportDir, 0),
@@ -174,19 +313,71 @@ async function main() {
       notStarted = error instanceof Error ? error.message : String(error);
     }
     if (notStarted !== null || !browser || !template) {
-      for (const name of browserNames) {
-        const failure = { name, error: `nothing to measure with: ${notStarted?.split('\n')[0]}` };
-        outcomes.push(failure);
-        console.log(formatOutcome(failure));
-      }
+      missing(
+        [...visitNames, ...journeyNames, ...otherNames],
+        `nothing to measure with: ${notStarted}`,
+      );
     } else {
       const [app, blank] = servers;
-      const templateApp = join(template.dir, 'App.tsx');
+      const blankText = firstTextOf(readFileSync(join(template.dir, 'App.tsx'), 'utf8'));
       const chromium = browser;
-      await section(['first-screen'], () =>
-        firstScreen(chromium, app, blank, firstTextOf(readFileSync(templateApp, 'utf8')), runs),
-      );
-      await section(['long-list.cards', 'long-list.first-cards'], () =>
+      let blankVisit: { paintedMs: number; bytes: number } | undefined;
+
+      await section(visitNames, async () => {
+        const openApp = () =>
+          coldVisit(chromium, app.base, { selector: '[data-testid="sign-in-button"]' });
+        const openBlank = () => coldVisit(chromium, blank.base, { text: blankText });
+        await sideBySide(1, openApp, openBlank);
+        const { as, bs } = await sideBySide(runs, openApp, openBlank);
+        const appMs = median(as.map((v) => v.paintedMs));
+        const blankMs = median(bs.map((v) => v.paintedMs));
+        const appBytes = median(as.map((v) => v.bytes));
+        const blankBytes = median(bs.map((v) => v.bytes));
+        blankVisit = { paintedMs: blankMs, bytes: blankBytes };
+        return [
+          ratioFigure(
+            'first-screen',
+            appMs,
+            blankMs,
+            2.5,
+            (a, b) =>
+              `navigation to the sign-in button painted ${a} vs blank's first text ${b} (median of ${runs} fresh contexts, ${star})`,
+          ),
+          ratioFigure(
+            'bytes.first-visit',
+            appBytes,
+            blankBytes,
+            2.5,
+            (a, b) =>
+              `every byte until the sign-in screen is idle ${a} vs blank's ${b} (as served, fonts included)`,
+            bytes,
+          ),
+        ];
+      });
+
+      await section(journeyNames, async () => {
+        if (!blankVisit) throw new Error("the blank's first visit was not measured");
+        const journeys: Journey[] = [];
+        for (let i = 0; i < runs; i++) journeys.push(await journey(chromium, app));
+        return journeyFigures(journeys, blankVisit.paintedMs, blankVisit.bytes, runs);
+      });
+
+      await section(['scroll.dropped'], async () => {
+        const answer = volunteersAnswer(rows.slice(0, FLING_ROWS));
+        const shares: number[] = [];
+        for (let i = 0; i < FLING_RUNS; i++)
+          shares.push(await fling(chromium, app, answer, FLING_ROWS));
+        const share = median(shares);
+        return {
+          name: 'scroll.dropped',
+          value: share,
+          unit: 'share',
+          detail: `frames not drawn during a fling of the ${FLING_ROWS.toLocaleString('en-US')}-row directory (runs: ${shares.map((v) => `${(v * 100).toFixed(1)} %`).join(', ')}; median of ${FLING_RUNS}, ${star})`,
+          target: atMost(0.25),
+        };
+      });
+
+      await section(['long-list.cards', 'long-list.first-cards', 'heap'], () =>
         longList(
           chromium,
           app,
@@ -199,7 +390,30 @@ async function main() {
           runs,
         ),
       );
-      await section(browserNames.slice(3), () => requestsPerAction(chromium, app));
+      await section(otherNames.slice(4, 10), () => requestsPerAction(chromium, app));
+
+      await section(['lighthouse.performance'], async () => {
+        const { as, bs } = await sideBySide(
+          LIGHTHOUSE_RUNS,
+          () => lighthousePerformance(`${app.base}/`),
+          () => lighthousePerformance(`${blank.base}/`),
+        );
+        const appScore = median(as);
+        const blankScore = median(bs);
+        return {
+          name: 'lighthouse.performance',
+          value: appScore,
+          unit: 'score',
+          detail: `mobile preset on the sign-in page: app ${as.join(', ')}; blank ${bs.join(', ')} (median ${blankScore.toFixed(2)})`,
+          target: atLeast(0.9),
+        };
+      });
+    }
+    const web = outcomes.find((o) => o.name === 'bytes.first-visit');
+    if (web && !passed(web) && template) {
+      await printBreakdown(work, port, template.dir).catch((error: unknown) => {
+        console.log(`      no breakdown: ${error instanceof Error ? error.message : error}`);
+      });
     }
   } finally {
     await browser?.close();
@@ -208,7 +422,9 @@ async function main() {
   }
 
   const met = outcomes.filter(passed).length;
-  console.log(`${met} of ${outcomes.length} figures met their targets`);
+  console.log(
+    `${met} of ${outcomes.length} figures met their targets (${Math.round((Date.now() - started) / 1000)} s)`,
+  );
   process.exitCode = met === outcomes.length ? 0 : 1;
 }
 

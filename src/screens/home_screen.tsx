@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, Icon, Menu, Surface, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { whenBackSettled } from '../ui/back_layer';
 import { ModalLayer } from '../ui/modal_layer';
 import { useNarrow } from '../ui/narrow';
 import { shownText } from '../core/display_text';
+import { openWhenReady, prefetchScreens } from './screen_chunks';
 
 export function salutationFor(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -206,6 +207,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [confirming, setConfirming] = useState(false);
   const narrow = useNarrow();
 
+  // The other screens' code arrives while the manager reads this one.
+  useEffect(prefetchScreens, []);
+
   const answer = (result: boolean | undefined) => {
     setConfirming(false);
     // The dialog first gives back its browser history entry, so the step back cannot land after
@@ -236,14 +240,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           icon="qrcode-scan"
           title="Search by lucky token"
           subtitle="Find the farmer who holds a given token (e.g. A1042)."
-          onPress={() => navigation.push('TokenSearch')}
+          onPress={() => openWhenReady('TokenSearch', () => navigation.push('TokenSearch'))}
           narrow={narrow}
         />
         <_ActionTile
           icon="account-group"
           title="Volunteers directory"
           subtitle="Browse and search the volunteer + counter-staff list."
-          onPress={() => navigation.push('Volunteers')}
+          onPress={() => openWhenReady('Volunteers', () => navigation.push('Volunteers'))}
           narrow={narrow}
         />
       </ScrollView>

@@ -1,20 +1,30 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation_types';
+import { splitScreen } from './lazy_screens.web';
+import { isScreenReady, openWhenReady } from './screen_chunks.web';
 
-jest.unmock('./lazy_screens');
-const { lazyScreen } = jest.requireActual<typeof import('./lazy_screens')>('./lazy_screens');
+const props = {} as ScreenProps<'Volunteers'>;
+const Loaded = () => <Text>loaded</Text>;
 
-test('a screen whose code cannot be fetched offers a retry instead of crashing', async () => {
-  const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+test('a screen whose code cannot be fetched offers a retry that fetches it again', async () => {
   let online = false;
-  const Loaded = () => <Text>loaded</Text>;
-  const Page = lazyScreen<'Volunteers'>(() =>
+  const Page = splitScreen<'Volunteers'>('Volunteers', () =>
     online ? Promise.resolve(Loaded) : Promise.reject(new Error('chunk failed')),
   );
-  const props = {} as ScreenProps<'Volunteers'>;
   await render(
     <PaperProvider>
       <Page {...props} />
@@ -26,5 +36,43 @@ test('a screen whose code cannot be fetched offers a retry instead of crashing',
   online = true;
   await userEvent.setup().press(screen.getByText('Retry'));
   expect(await screen.findByText('loaded')).toBeTruthy();
-  quiet.mockRestore();
+});
+
+test('once its code is here, a screen renders in its first pass, with no placeholder', async () => {
+  const Page = splitScreen<'Home'>('Home', () => Promise.resolve(Loaded));
+  const first = await render(<Page {...(props as unknown as ScreenProps<'Home'>)} />);
+  expect(await screen.findByText('loaded')).toBeTruthy();
+  first.unmount();
+  // A placeholder first would show as a second commit, the update that swaps the screen in.
+  const commits: string[] = [];
+  await render(
+    <Profiler id="page" onRender={(_id, phase) => commits.push(phase)}>
+      <Page {...(props as unknown as ScreenProps<'Home'>)} />
+    </Profiler>,
+  );
+  expect(commits).toEqual(['mount']);
+  expect(screen.getByText('loaded')).toBeTruthy();
+  expect(screen.queryByTestId('screen-loading')).toBeNull();
+});
+
+test('a navigation waits for the code of the screen it opens, and still goes when it fails', async () => {
+  const chunk = deferred<typeof Loaded>();
+  splitScreen<'TokenSearch'>('TokenSearch', () => chunk.promise);
+  const go = jest.fn();
+  openWhenReady('TokenSearch', go);
+  expect(go).not.toHaveBeenCalled();
+  expect(isScreenReady('TokenSearch')).toBe(false);
+  await act(async () => chunk.resolve(Loaded));
+  expect(go).toHaveBeenCalledTimes(1);
+  expect(isScreenReady('TokenSearch')).toBe(true);
+
+  splitScreen<'TokenResult'>('TokenResult', () => Promise.reject(new Error('offline')));
+  const goAnyway = jest.fn();
+  openWhenReady('TokenResult', goAnyway);
+  await act(async () => {});
+  expect(goAnyway).toHaveBeenCalledTimes(1);
+  // Screens in the first bundle never wait.
+  const now = jest.fn();
+  openWhenReady('Login', now);
+  expect(now).toHaveBeenCalledTimes(1);
 });

@@ -19,6 +19,7 @@ import { ErrorBox } from '../ui/error_box';
 import { InfoBox } from '../ui/info_box';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
+import { loadScreen } from './screen_chunks';
 
 export function validateUsername(text: string): string | null {
   return text.trim() === '' ? 'Username required' : null;
@@ -79,6 +80,8 @@ export function LoginScreen() {
     if (!form._formKey.validate()) return;
     const username = form.username.trim();
     const password = form.password;
+    // Home's code travels while the sign-in request does, so the greeting follows the answer.
+    loadScreen('Home').catch(() => {});
     try {
       await container.notifier(authProvider).signIn(username, password);
     } catch (e) {

@@ -14,6 +14,7 @@ import { _fmtDt } from './date_format';
 import { _fmtPhone, NONE } from './format';
 import { NoDataPage } from './no_data_page';
 import { shownText } from '../core/display_text';
+import { openWhenReady } from './screen_chunks';
 
 function _sourceLabel(registeredVia: string | null): string {
   if (registeredVia === null) return NONE;
@@ -174,7 +175,8 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
   const narrow = useNarrow();
   if (!detail) return <NoDataPage />;
   const registrar = detail.registeredBy;
-  const _openImageViewer = (url: string) => navigation.push('LandRecord', { url });
+  const _openImageViewer = (url: string) =>
+    openWhenReady('LandRecord', () => navigation.push('LandRecord', { url }));
   return (
     <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <ScrollView contentContainerStyle={styles.list} testID="token-result">

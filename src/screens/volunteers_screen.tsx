@@ -1,7 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Icon, Text, TextInput } from 'react-native-paper';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text as CardText, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  DefaultTheme,
+  Divider,
+  Icon,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../core/error';
@@ -77,6 +85,22 @@ function _roleTextColor(role: string): string {
   return role === COUNTER_STAFF ? AMBER_TEXT : GREEN_TEXT;
 }
 
+// Made once per role, not once per card drawn: a fling draws hundreds of cards.
+const ROLE_STYLES = {
+  [COUNTER_STAFF]: StyleSheet.create({
+    badge: { backgroundColor: `${_roleColor(COUNTER_STAFF)}1F` },
+    text: { color: _roleTextColor(COUNTER_STAFF) },
+  }),
+  volunteer: StyleSheet.create({
+    badge: { backgroundColor: `${_roleColor('volunteer')}1F` },
+    text: { color: _roleTextColor('volunteer') },
+  }),
+};
+
+function roleStylesOf(role: string) {
+  return role === COUNTER_STAFF ? ROLE_STYLES[COUNTER_STAFF] : ROLE_STYLES.volunteer;
+}
+
 function initialOf(name: string): string {
   const trimmed = name.trim();
   if (trimmed === '') return '?';
@@ -95,9 +119,22 @@ function activeOf(value: string): boolean | null {
   return value === '1';
 }
 
-/** With large text (`narrow`) the call control goes under the text, which keeps the card's width. */
-function _VolunteerCard({ row, narrow }: { row: VolunteerRow; narrow: boolean }) {
-  const roleColor = _roleColor(row.role);
+// A card's text is React Native's own, with Paper's face: Paper's Text reads the theme and merges
+// styles on every draw, which a fling repeats for each card that scrolls in.
+const CARD_FONT = DefaultTheme.fonts.default.fontFamily;
+
+/**
+ * Drawn again only for another row: typing in the search box leaves the shown cards alone. With
+ * large text (`narrow`) the call control goes under the text, which keeps the card's width.
+ */
+const _VolunteerCard = memo(function _VolunteerCard({
+  row,
+  narrow,
+}: {
+  row: VolunteerRow;
+  narrow: boolean;
+}) {
+  const role = roleStylesOf(row.role);
   const hasCounter = row.counterId !== null && row.counterId !== '';
   const call = (
     <CallButton
@@ -108,43 +145,41 @@ function _VolunteerCard({ row, narrow }: { row: VolunteerRow; narrow: boolean })
     />
   );
   return (
-    <AppCard>
+    <AppCard style={styles.cardGap}>
       <View style={styles.cardRow} testID="volunteer-card">
         <View style={styles.avatar}>
-          <Text style={styles.initial} testID="volunteer-initial">
+          <CardText style={styles.initial} testID="volunteer-initial">
             {initialOf(shownText(row.name))}
-          </Text>
+          </CardText>
         </View>
         <View style={styles.cardText}>
           <View style={styles.nameLine}>
-            <Text
+            <CardText
               style={styles.name}
               numberOfLines={1}
               ellipsizeMode="tail"
               testID="volunteer-name"
             >
               {shownText(row.name)}
-            </Text>
+            </CardText>
             {row.isActive ? null : (
               <View style={[styles.badge, styles.inactiveBadge]} testID="inactive-badge">
-                <Text style={styles.inactiveText}>INACTIVE</Text>
+                <CardText style={styles.inactiveText}>INACTIVE</CardText>
               </View>
             )}
           </View>
-          <Text style={styles.phone} testID="volunteer-phone">
+          <CardText style={styles.phone} testID="volunteer-phone">
             {shownText(_fmtPhone(row.phone))}
-          </Text>
+          </CardText>
           <View style={styles.badgeLine}>
-            <View style={[styles.badge, { backgroundColor: `${roleColor}1F` }]} testID="role-badge">
-              <Text style={[styles.roleText, { color: _roleTextColor(row.role) }]}>
-                {_roleLabel(row.role)}
-              </Text>
+            <View style={[styles.badge, role.badge]} testID="role-badge">
+              <CardText style={[styles.roleText, role.text]}>{_roleLabel(row.role)}</CardText>
             </View>
             {hasCounter ? (
               <View style={[styles.badge, styles.counterBadge]} testID="counter-badge">
-                <Text
+                <CardText
                   style={styles.counterText}
-                >{`Counter ${shownText(row.counterId ?? '')}`}</Text>
+                >{`Counter ${shownText(row.counterId ?? '')}`}</CardText>
               </View>
             ) : null}
           </View>
@@ -154,6 +189,14 @@ function _VolunteerCard({ row, narrow }: { row: VolunteerRow; narrow: boolean })
       </View>
     </AppCard>
   );
+});
+
+function renderCard({ item }: { item: VolunteerRow }) {
+  return <_VolunteerCard row={item} narrow={false} />;
+}
+
+function renderNarrowCard({ item }: { item: VolunteerRow }) {
+  return <_VolunteerCard row={item} narrow />;
 }
 
 /**
@@ -255,10 +298,6 @@ function _EmptyPanel() {
       <Text style={styles.emptyText}>No volunteers match this filter.</Text>
     </View>
   );
-}
-
-function _CardGap() {
-  return <View style={styles.gap} />;
 }
 
 export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
@@ -431,9 +470,11 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
         ) : (
           <FlashList
             data={_rows}
-            renderItem={({ item }) => <_VolunteerCard row={item} narrow={narrow} />}
+            renderItem={narrow ? renderNarrowCard : renderCard}
             extraData={narrow}
-            ItemSeparatorComponent={_CardGap}
+            // On web the list otherwise hears of the scroll only where it starts and ends, and lays
+            // out in bursts; once a frame spreads that work over the fling.
+            scrollEventThrottle={16}
             contentContainerStyle={styles.list}
             // The body shows the spinner while a load runs, so the list's own indicator stays off.
             refreshing={false}
@@ -480,7 +521,8 @@ const styles = StyleSheet.create({
   count: { fontSize: 12, color: palette.grey, paddingHorizontal: 16, paddingTop: 8 },
   body: { flex: 1 },
   list: { padding: 16 },
-  gap: { height: 10 },
+  // The gap under each card is its margin, not a separator: one component fewer per row.
+  cardGap: { marginBottom: 10 },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorText: { color: palette.error, textAlign: 'center', fontSize: 14 },
   emptyText: { color: palette.grey, textAlign: 'center', fontSize: 14 },
@@ -493,12 +535,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: palette.brand, fontSize: 18, fontWeight: '800' },
+  initial: { fontFamily: CARD_FONT, color: palette.brand, fontSize: 18, fontWeight: '800' },
   cardText: { flex: 1, minWidth: 0, gap: 4 },
   // The disc, not its larger target, lines up with the text above it.
   callStacked: { marginLeft: -4 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: palette.dark },
+  name: {
+    fontFamily: CARD_FONT,
+    flexShrink: 1,
+    fontSize: 15,
+    fontWeight: '700',
+    color: palette.dark,
+  },
   phone: {
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
     fontSize: 13,
@@ -507,8 +555,13 @@ const styles = StyleSheet.create({
   badgeLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   badge: { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
   inactiveBadge: { marginLeft: 'auto', backgroundColor: palette.paleGrey, flexShrink: 0 },
-  inactiveText: { fontSize: 10, fontWeight: '800', color: palette.greyOnPale },
-  roleText: { fontSize: 10, fontWeight: '800' },
+  inactiveText: {
+    fontFamily: CARD_FONT,
+    fontSize: 10,
+    fontWeight: '800',
+    color: palette.greyOnPale,
+  },
+  roleText: { fontFamily: CARD_FONT, fontSize: 10, fontWeight: '800' },
   counterBadge: { backgroundColor: palette.paleGrey },
-  counterText: { fontSize: 10, fontWeight: '700', color: CHIP_TEXT },
+  counterText: { fontFamily: CARD_FONT, fontSize: 10, fontWeight: '700', color: CHIP_TEXT },
 });

@@ -1,5 +1,4 @@
-import { Linking } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Linking, Pressable } from 'react-native';
 
 import { CallButtonProps, CallGlyph, callStyles } from './call_glyph';
 import { callLabel, telAddress } from './call_link';
@@ -18,15 +17,16 @@ export function CallButton({ name, phone, style, testID }: CallButtonProps) {
   const address = telAddress(phone);
   if (address === null) return null;
   return (
-    <TouchableRipple
+    // A plain Pressable: it is drawn once per directory card, and Paper's ripple reads the theme on
+    // every draw.
+    <Pressable
       onPress={() => void _dial(address)}
       accessibilityRole="button"
       accessibilityLabel={callLabel(name, phone)}
-      borderless
-      style={[callStyles.target, style]}
+      style={({ pressed }) => [callStyles.target, pressed && callStyles.pressed, style]}
       testID={testID}
     >
       <CallGlyph />
-    </TouchableRipple>
+    </Pressable>
   );
 }

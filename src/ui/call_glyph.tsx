@@ -1,7 +1,7 @@
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { palette } from '../core/theme';
+import { AppIcon } from './app_icon';
 
 export type CallButtonProps = {
   /** The person reached at `phone`; names the control. */
@@ -22,7 +22,7 @@ export function CallGlyph() {
       importantForAccessibility="no-hide-descendants"
       testID="call-glyph"
     >
-      <Icon source="phone" size={20} color={palette.brand} />
+      <AppIcon name="phone" size={20} color={palette.brand} direction="ltr" />
     </View>
   );
 }
@@ -47,4 +47,5 @@ export const callStyles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: PALE_BLUE,
   },
+  pressed: { opacity: 0.6 },
 });

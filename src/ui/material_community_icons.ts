@@ -2,10 +2,11 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { ICON_GLYPHS } from './icon_glyphs';
 
-// The same font as the full icon set, with the glyph map cut down to the icons the app draws.
-// Bundles resolve '@expo/vector-icons/MaterialCommunityIcons' here (metro.config.js).
+// The icon font cut down to the glyphs the app draws, with the glyph map to match (both generated
+// by scripts/icon_subset.ts). Bundles resolve '@expo/vector-icons/MaterialCommunityIcons' here
+// (metro.config.js), so Paper's own icons come from it too.
 export default createIconSet(
   ICON_GLYPHS,
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  require('../../assets/fonts/material_community_subset.ttf'),
 );

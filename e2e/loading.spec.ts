@@ -1,0 +1,77 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { control, signInToHome } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+/** Notes whether the still page a screen shows while its code is fetched ever reached the page. */
+async function notePlaceholders(page: Page) {
+  await page.addInitScript(() => {
+    const seen = { placeholder: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="screen-loading"]')) seen.placeholder = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const placeholderSeen = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __seen: { placeholder: boolean } }).__seen.placeholder,
+  );
+
+test('after sign-in, search, result and directory open whole, without a loading page', async ({
+  page,
+}) => {
+  await notePlaceholders(page);
+  await signInToHome(page);
+  await page.getByRole('button', { name: 'Search by lucky token' }).click();
+  await page.getByTestId('token-field').fill('A1042');
+  await page.getByTestId('search-button').click();
+  await expect(page.getByTestId('token-banner')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Volunteers directory' }).click();
+  await expect(page.getByTestId('volunteer-card').first()).toBeVisible({ timeout: 15_000 });
+  expect(await placeholderSeen(page)).toBe(false);
+});
+
+test('a screen whose code cannot be fetched offers a retry, which opens it once the network is back', async ({
+  page,
+}) => {
+  let offline = true;
+  await page.route(/volunteers_screen-[0-9a-f]+\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await signInToHome(page);
+  await page.getByRole('button', { name: 'Volunteers directory' }).click();
+  await expect(
+    page.getByText('This page could not be loaded. Check your connection.'),
+  ).toBeVisible();
+  offline = false;
+  await page.getByText('Retry').click();
+  await expect(page.getByTestId('volunteer-card').first()).toBeVisible({ timeout: 15_000 });
+});
+
+test('the build is served compressed, hashed files cached for good and the page never', async ({
+  page,
+  request,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('sign-in-button')).toBeVisible();
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const path of scripts) {
+    const res = await request.get(path, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers()['content-encoding']).toBe('br');
+    expect(res.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  }
+  const index = await request.get('/', { headers: { 'accept-encoding': 'gzip' } });
+  expect(index.headers()['content-encoding']).toBe('gzip');
+  expect(index.headers()['cache-control']).toBe('no-cache');
+});

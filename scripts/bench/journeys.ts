@@ -1,0 +1,231 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO, freshContext, signIn } from './browser';
+import { type Served, control } from './browser_figures';
+import { CODE_TYPES, Transfers } from './network';
+import {
+  type Target,
+  installClock,
+  tapToPaint,
+  throttledPage,
+  typingDelays,
+  watchFor,
+} from './page_clock';
+
+/** Chromium's CPU throttle for the starred figures: roughly a budget Android phone. */
+export const CPU_SLOWDOWN = 4;
+/** A person types a name a key every so often; quicker than the directory's search pause. */
+const KEY_GAP_MS = 120;
+const FRAME_MS = 1000 / 60;
+
+const SIGN_IN = { selector: '[data-testid="sign-in-button"]' };
+const GREETING = { selector: '[data-testid="greeting"]' };
+const TOKEN_FIELD = { selector: '[data-testid="token-field"]' };
+const BANNER = { selector: '[data-testid="token-banner"]' };
+const CARD = { selector: '[data-testid="volunteer-card"]' };
+const VOLUNTEERS = '/api/manager/volunteers';
+
+/** Alternates which side goes first each round, so neither always meets a warmer machine. */
+export async function sideBySide<T>(rounds: number, a: () => Promise<T>, b: () => Promise<T>) {
+  const as: T[] = [];
+  const bs: T[] = [];
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      as.push(await a());
+      bs.push(await b());
+    } else {
+      bs.push(await b());
+      as.push(await a());
+    }
+  }
+  return { as, bs };
+}
+
+export type Visit = { paintedMs: number; bytes: number; codeBytes: number };
+
+/**
+ * A cold visit in a fresh context at 4× CPU: navigation to `target` painted, and every byte
+ * transferred until the network has been quiet for half a second after that.
+ */
+export async function coldVisit(browser: Browser, base: string, target: Target): Promise<Visit> {
+  const context = await freshContext(browser);
+  try {
+    await installClock(context);
+    const { page, cdp } = await throttledPage(context, CPU_SLOWDOWN);
+    const transfers = await Transfers.start(cdp);
+    const painted = watchOnLoad(page, target);
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    const paintedMs = await painted;
+    await transfers.quiet();
+    return {
+      paintedMs,
+      bytes: transfers.bytes(),
+      codeBytes: transfers.bytes((type) => CODE_TYPES.has(type)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The watch can only start once the page's clock exists, i.e. after the navigation commits. */
+async function watchOnLoad(page: Page, target: Target): Promise<number> {
+  await page.waitForFunction(() => window.__bench !== undefined, null, { timeout: 60_000 });
+  return watchFor(page, target);
+}
+
+export type Journey = {
+  home: number;
+  search: [first: number, second: number];
+  result: [first: number, second: number];
+  directory: [first: number, second: number];
+  typingSignIn: number[];
+  typingDirectory: number[];
+  codeBytes: number;
+};
+
+async function back(page: Page, gone: string) {
+  await page.goBack({ waitUntil: 'commit' });
+  await page.locator(gone).first().waitFor({ state: 'hidden', timeout: 30_000 });
+}
+
+/**
+ * A new manager's first session at 4× CPU, in a fresh context: sign in, look up A1042, open the
+ * directory. Each screen is opened twice (the second time its code is surely here), typing is
+ * timed key by key in the sign-in field and in the directory search, and the JS, CSS and fonts
+ * the whole journey transferred are added up.
+ */
+export async function journey(browser: Browser, app: Served): Promise<Journey> {
+  const context = await freshContext(browser);
+  try {
+    await installClock(context);
+    const { page, cdp } = await throttledPage(context, CPU_SLOWDOWN);
+    const transfers = await Transfers.start(cdp);
+    const first = watchOnLoad(page, SIGN_IN);
+    await page.goto(`${app.base}/`, { waitUntil: 'commit' });
+    await first;
+    await transfers.quiet();
+
+    const typingSignIn = await typingDelays(
+      page,
+      '[data-testid="username-field"]',
+      DEMO.username,
+      KEY_GAP_MS,
+    );
+    await page.getByTestId('password-field').fill(DEMO.password);
+    const home = await tapToPaint(page, GREETING, () => page.getByTestId('sign-in-button').click());
+    // A person reads the greeting before choosing; the other screens' code arrives meanwhile.
+    await transfers.quiet();
+
+    const openSearch = () =>
+      tapToPaint(page, TOKEN_FIELD, () =>
+        page.getByRole('button', { name: 'Search by lucky token' }).click(),
+      );
+    const searchFirst = await openSearch();
+    await back(page, TOKEN_FIELD.selector);
+    const searchSecond = await openSearch();
+
+    await page.getByTestId('token-field').fill('A1042');
+    const lookUp = () => tapToPaint(page, BANNER, () => page.getByTestId('search-button').click());
+    const resultFirst = await lookUp();
+    await back(page, BANNER.selector);
+    const resultSecond = await lookUp();
+    await back(page, BANNER.selector);
+    await back(page, TOKEN_FIELD.selector);
+
+    const openDirectory = () =>
+      tapToPaint(page, CARD, () =>
+        page.getByRole('button', { name: 'Volunteers directory' }).click(),
+      );
+    const directoryFirst = await openDirectory();
+    await transfers.quiet();
+    await back(page, CARD.selector);
+    const directorySecond = await openDirectory();
+    await transfers.quiet();
+
+    const typingDirectory = await typingDelays(
+      page,
+      '[data-testid="volunteers-search"]',
+      'pat',
+      KEY_GAP_MS,
+    );
+    await transfers.quiet();
+    return {
+      home,
+      search: [searchFirst, searchSecond],
+      result: [resultFirst, resultSecond],
+      directory: [directoryFirst, directorySecond],
+      typingSignIn,
+      typingDirectory,
+      codeBytes: transfers.bytes((type) => CODE_TYPES.has(type)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Frames the page failed to draw while the rAF timestamps were taken: each gap of n frame
+ * periods stands for n - 1 frames not drawn, as a display running at 60 Hz counts them.
+ */
+export function droppedShare(timestamps: readonly number[]): number {
+  if (timestamps.length < 2) return Number.NaN;
+  let drawn = 0;
+  let missed = 0;
+  for (let i = 1; i < timestamps.length; i++) {
+    const periods = Math.max(1, Math.round((timestamps[i] - timestamps[i - 1]) / FRAME_MS));
+    drawn++;
+    missed += periods - 1;
+  }
+  return missed / (drawn + missed);
+}
+
+/**
+ * A scripted fling (a fast wheel gesture, 12,000 px at 6,000 px/s) down the directory holding
+ * `answer`, at 4× CPU: the share of frames not drawn while it ran.
+ */
+export async function fling(
+  browser: Browser,
+  app: Served,
+  answer: string,
+  rows: number,
+): Promise<number> {
+  await control(app.base, 'reset');
+  const context = await freshContext(browser);
+  try {
+    await installClock(context);
+    const setup = await context.newPage();
+    await signIn(setup, app.base);
+    await setup.close();
+    const { page, cdp } = await throttledPage(context, CPU_SLOWDOWN);
+    await control(app.base, 'fail-next', `{"status":200,"path":"${VOLUNTEERS}","body":${answer}}`);
+    await page.goto(`${app.base}/volunteers`, { waitUntil: 'commit' });
+    await page
+      .getByTestId('volunteers-count')
+      .filter({ hasText: `${rows} volunteers` })
+      .waitFor({ timeout: 60_000 });
+    await page.locator(CARD.selector).first().waitFor();
+    await page.waitForTimeout(500);
+    const box = await page.getByTestId('volunteers-list').boundingBox();
+    if (!box) throw new Error('the directory list has no box to fling');
+    const topName = () => page.getByTestId('volunteer-name').first().textContent();
+    const before = await topName();
+    await page.evaluate(() => window.__bench!.startFrames());
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height / 2),
+      yDistance: -12_000,
+      speed: 6_000,
+      gestureSourceType: 'mouse',
+    });
+    const frames = await page.evaluate(() => window.__bench!.stopFrames());
+    const scrolled = await page.evaluate(
+      () => document.querySelector('[data-testid="volunteers-list"]')?.scrollTop ?? 0,
+    );
+    if (scrolled < 5_000 && (await topName()) === before) {
+      throw new Error(`the fling did not move the list (scrollTop ${scrolled})`);
+    }
+    return droppedShare(frames);
+  } finally {
+    await context.close();
+  }
+}
