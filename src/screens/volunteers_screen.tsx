@@ -19,9 +19,12 @@ import type { ScreenProps } from '../navigation_types';
 import { managerApiProvider } from '../providers/api_provider';
 import { useContainer } from '../providers/container';
 import { OutlinedButton } from '../ui/buttons';
+import { CallButton } from '../ui/call_button';
+import { useNarrow } from '../ui/narrow';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 import { _fmtPhone } from './format';
+import { isCurrentLoad, nextLoad, NO_LOAD } from './latest_load';
 import { LIST_TUNING } from './volunteer_list_tuning';
 import { shownText } from '../core/display_text';
 
@@ -168,13 +171,28 @@ function _cardLinesFor(row: VolunteerRow): CardLines {
 }
 
 /**
- * Drawn again only for another row: typing in the search box leaves the shown cards alone. The
+ * Drawn again only for another row: typing in the search box leaves the shown cards alone. With
+ * large text (`narrow`) the call control goes under the text, which keeps the card's width. The
  * card is as few views as its look allows (each badge is its text, the card its own row), since a
  * fling draws a card for every row that scrolls in.
  */
-const _VolunteerCard = memo(function _VolunteerCard({ row }: { row: VolunteerRow }) {
+const _VolunteerCard = memo(function _VolunteerCard({
+  row,
+  narrow,
+}: {
+  row: VolunteerRow;
+  narrow: boolean;
+}) {
   const role = roleStylesOf(row.role);
   const lines = _cardLinesFor(row);
+  const call = (
+    <CallButton
+      name={row.name}
+      phone={row.phone}
+      style={narrow ? styles.callStacked : null}
+      testID="volunteer-call"
+    />
+  );
   return (
     <View style={styles.card} testID="volunteer-card">
       <View style={styles.avatar}>
@@ -211,13 +229,19 @@ const _VolunteerCard = memo(function _VolunteerCard({ row }: { row: VolunteerRow
             </CardText>
           )}
         </View>
+        {narrow ? call : null}
       </View>
+      {narrow ? null : call}
     </View>
   );
 });
 
 function renderCard({ item }: { item: VolunteerRow }) {
-  return <_VolunteerCard row={item} />;
+  return <_VolunteerCard row={item} narrow={false} />;
+}
+
+function renderNarrowCard({ item }: { item: VolunteerRow }) {
+  return <_VolunteerCard row={item} narrow />;
 }
 
 /**
@@ -324,6 +348,7 @@ function _EmptyPanel() {
 export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const container = useContainer();
   const shownRef = useMounted();
+  const narrow = useNarrow();
 
   // The timer and every load read these when they run, not the values of the last redraw.
   const _searchController = useRef('');
@@ -338,8 +363,13 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const [_error, setError] = useState<string | null>(null);
   const [_rows, setRows] = useState<readonly VolunteerRow[]>([]);
 
+  const _latestLoad = useRef(NO_LOAD);
+
   // A load without its start; the screen opens already loading with no error, so the first one needs none.
   const _load = useCallback(async (): Promise<void> => {
+    const load = nextLoad(_latestLoad.current);
+    _latestLoad.current = load;
+    const applies = () => shownRef.current && isCurrentLoad(load, _latestLoad.current);
     try {
       const api = container.read(managerApiProvider);
       const rows = await api.listVolunteers(
@@ -347,15 +377,16 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
         _roleRef.current === '' ? null : _roleRef.current,
         _activeRef.current,
       );
-      if (shownRef.current) setRows(rows);
+      if (applies()) setRows(rows);
     } catch (e) {
-      if (shownRef.current) setError(failureText(e, 'Could not load volunteers: '));
+      if (applies()) setError(failureText(e, 'Could not load volunteers: '));
     } finally {
-      if (shownRef.current) setLoading(false);
+      if (applies()) setLoading(false);
     }
   }, [container, shownRef]);
 
-  // Loads are neither ordered nor cancelled: each one applies its own outcome when it ends.
+  // Loads are not cancelled (the request has gone out either way), but only the one started last
+  // may touch the screen: it alone matches the search text and chips on display.
   const _fetch = useCallback((): Promise<void> => {
     setLoading(true);
     setError(null);
@@ -484,7 +515,8 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
         ) : (
           <FlashList
             data={_rows}
-            renderItem={renderCard}
+            renderItem={narrow ? renderNarrowCard : renderCard}
+            extraData={narrow}
             {...LIST_TUNING}
             contentContainerStyle={styles.list}
             // The body shows the spinner while a load runs, so the list's own indicator stays off.
@@ -559,6 +591,8 @@ const styles = StyleSheet.create({
   },
   initial: { fontFamily: CARD_FONT, color: palette.brand, fontSize: 18, fontWeight: '800' },
   cardText: { flex: 1, minWidth: 0, gap: 4 },
+  // The disc, not its larger target, lines up with the text above it.
+  callStacked: { marginLeft: -4 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: {
     fontFamily: CARD_FONT,
