@@ -10,11 +10,20 @@ const ICONS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const SUBSET = path.join(__dirname, 'src/ui/material_community_icons.ts');
+const REANIMATED = path.join(__dirname, 'src/ui/reanimated_entry.js');
 
 // Paper draws its icons from the full MaterialCommunityIcons set; hand it the app's subset instead.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICONS.has(moduleName) && context.originModulePath !== SUBSET) {
     return { type: 'sourceFile', filePath: SUBSET };
+  }
+  // On web the whole package is split off with the zoom viewer's chunk; the entry is for Android.
+  if (
+    moduleName === 'react-native-reanimated' &&
+    platform !== 'web' &&
+    context.originModulePath !== REANIMATED
+  ) {
+    return { type: 'sourceFile', filePath: REANIMATED };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
@@ -25,5 +34,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
+
+// One bundle holds every module the app imports; tree shaking drops the exports nobody imports
+// (most of gesture-handler's and the zoom toolkit's components). Expo's CLI reads these switches
+// when it bundles, after loading this file, so every way of making a release bundle (export, the
+// Gradle build's export:embed, the bench) makes the same one. Development bundles ignore them.
+// It needs Expo's default ESM import support (transformer.getTransformOptions), kept as it is.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 module.exports = config;
