@@ -11,6 +11,14 @@ const ICONS = new Set([
 ]);
 const SUBSET = path.join(__dirname, 'src/ui/material_community_icons.ts');
 const REANIMATED = path.join(__dirname, 'src/ui/reanimated_entry.js');
+const REANIMATED_WEB_LAYOUT = path.join(__dirname, 'src/ui/reanimated_web_layout.js');
+const ANIMATED_COMPONENT = path.join(
+  'react-native-reanimated',
+  'src',
+  'createAnimatedComponent',
+  'AnimatedComponent.tsx',
+);
+const WEB_LAYOUT = new Set(['../layoutReanimation/web', '../layoutReanimation/web/domUtils']);
 
 // Paper draws its icons from the full MaterialCommunityIcons set; hand it the app's subset instead.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -24,6 +32,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath !== REANIMATED
   ) {
     return { type: 'sourceFile', filePath: REANIMATED };
+  }
+  if (
+    platform !== 'web' &&
+    WEB_LAYOUT.has(moduleName) &&
+    context.originModulePath.endsWith(ANIMATED_COMPONENT)
+  ) {
+    return { type: 'sourceFile', filePath: REANIMATED_WEB_LAYOUT };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

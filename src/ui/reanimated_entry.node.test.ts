@@ -95,3 +95,30 @@ test('every name the entry exports is one the package itself exports', () => {
   const published = exportedNames(index);
   expect([...exportedNames(entry)].filter((name) => !published.has(name))).toEqual([]);
 });
+
+describe('the stand-ins for the web layout animations', () => {
+  const component = readFileSync(
+    join(modules, 'react-native-reanimated/src/createAnimatedComponent/AnimatedComponent.tsx'),
+    'utf8',
+  );
+  const stub = readFileSync(join(__dirname, 'reanimated_web_layout.js'), 'utf8');
+
+  test('export every name the animated component imports from those modules', () => {
+    const wanted = [
+      ...component.matchAll(
+        /import\s*\{([^}]*)\}\s*from\s*'\.\.\/layoutReanimation\/web(?:\/domUtils)?'/g,
+      ),
+    ].flatMap(([, list]) => list.split(',').map((name) => name.trim()));
+    expect(wanted).toContain('startWebLayoutAnimation');
+    const exported = new Set([...stub.matchAll(/export function (\w+)/g)].map(([, name]) => name));
+    expect(wanted.filter((name) => name !== '' && !exported.has(name))).toEqual([]);
+  });
+
+  // Sound only while the package calls them on web alone; a new version needs that read again.
+  test('stand for the version whose calls were read', () => {
+    const { version } = JSON.parse(
+      readFileSync(join(modules, 'react-native-reanimated/package.json'), 'utf8'),
+    ) as { version: string };
+    expect(version).toBe('4.5.1');
+  });
+});
