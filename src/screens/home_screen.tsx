@@ -5,6 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { palette } from '../core/theme';
 import type { ScreenProps } from '../navigation_types';
+import { apiClientProvider } from '../providers/api_provider';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { whenBackSettled } from '../ui/back_layer';
@@ -207,8 +208,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [confirming, setConfirming] = useState(false);
   const narrow = useNarrow();
 
-  // The other screens' code arrives while the manager reads this one.
-  useEffect(prefetchScreens, []);
+  // The other screens' code, and the HTTP library after a restored session, arrive while the
+  // manager reads this one.
+  useEffect(() => {
+    prefetchScreens();
+    container.read(apiClientProvider).prepare();
+  }, [container]);
 
   const answer = (result: boolean | undefined) => {
     setConfirming(false);
