@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Photo } from '../ui/photo';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -92,7 +92,7 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
               tapsEnabled={false}
             >
               <View style={_laidOutBox(page, photo)} testID="land-record-photo-box">
-                <Image
+                <Photo
                   source={{ uri: url }}
                   style={styles.fill}
                   contentFit="contain"

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Photo } from '../ui/photo';
 import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
@@ -134,7 +134,7 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
         testID="land-record-photo"
       >
         {/* The address goes to the loader as received, with no headers: the session token stays with our server. */}
-        <Image
+        <Photo
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
