@@ -11,10 +11,21 @@ const ICONS = new Set([
 ]);
 const SUBSET = path.join(__dirname, 'src/ui/material_community_icons.ts');
 
+// Paper pins color 3 and React Navigation asks for color 4, so the bundle would carry both with
+// their conversion tables. Navigation calls only what both versions have (alpha, fade, darken,
+// isLight, isDark, string): it gets Paper's copy.
+const PAPER_COLOR = require.resolve('color', {
+  paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+});
+const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
+
 // Paper draws its icons from the full MaterialCommunityIcons set; hand it the app's subset instead.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICONS.has(moduleName) && context.originModulePath !== SUBSET) {
     return { type: 'sourceFile', filePath: SUBSET };
+  }
+  if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
+    return { type: 'sourceFile', filePath: PAPER_COLOR };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
