@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Icon, Menu, Surface, Text } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, Menu, Surface, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../core/theme';
@@ -9,6 +9,7 @@ import { apiClientProvider } from '../providers/api_provider';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { whenBackSettled } from '../ui/back_layer';
+import { HeaderAction } from '../ui/header_bar';
 import { ModalLayer } from '../ui/modal_layer';
 import { useNarrow } from '../ui/narrow';
 import { shownText } from '../core/display_text';
@@ -116,7 +117,7 @@ function AccountMenu({
   const room = Math.max(0, width - 2 * MENU_MARGIN);
   return (
     <>
-      <Appbar.Action
+      <HeaderAction
         icon="account-circle"
         color={palette.white}
         onPress={() => setOpen(true)}

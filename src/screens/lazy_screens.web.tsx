@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../core/theme';
 import type { RouteName, ScreenProps } from '../navigation_types';
 import { OutlinedButton } from '../ui/buttons';
+import { loadHeaderBar } from '../ui/header_bar';
 import { loadPhoto } from '../ui/photo';
 import { fetchChunk, registerChunk } from './screen_chunks.web';
 
@@ -30,7 +31,9 @@ export function splitScreen<R extends RouteName>(
   options: { background?: string; prefetch?: boolean } = {},
 ): ComponentType<ScreenProps<R>> {
   const background = options.background ?? palette.page;
-  const entry = registerChunk(route, load as Parameters<typeof registerChunk>[1], {
+  // Every split screen sits under the app bar, whose code comes with the screen's own.
+  const loadWithHeader = () => Promise.all([load(), loadHeaderBar()]).then(([screen]) => screen);
+  const entry = registerChunk(route, loadWithHeader as Parameters<typeof registerChunk>[1], {
     prefetch: options.prefetch ?? true,
   });
 
