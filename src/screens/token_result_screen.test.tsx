@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { JsonObject } from '../models/json_read';
 import { FarmerDetail } from '../models/farmer_detail';
@@ -51,14 +52,14 @@ function textOf(node: Node | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
-/** A detail card's rows as [label, value], read in order, with what separates them. */
+/** A detail card's rows as [label, value] (a control after them aside), read in order, with what separates them. */
 function cardOf(testID: string) {
   const card = screen.getByTestId(testID) as unknown as Node;
   const parts = card.children.filter((c): c is Node => typeof c !== 'string');
   const rows = parts.filter((p) => p.props.testID !== 'row-divider');
   return {
     layout: parts.map((p) => (p.props.testID === 'row-divider' ? 'divider' : 'row')),
-    rows: rows.map((row) => row.children.map(textOf)),
+    rows: rows.map((row) => row.children.slice(0, 2).map(textOf)),
     values: rows.map((row) => row.children[1] as Node),
   };
 }
@@ -109,6 +110,59 @@ describe('a full record', () => {
       for (const value of card.values) expect(value.props.selectable).toBe(true);
     },
   );
+});
+
+describe('call controls beside the phones', () => {
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => {
+    openURL.mockRestore();
+  });
+
+  const callButtons = () =>
+    screen.queryAllByRole('button', { name: /^Call / }).map((b) => b.props.accessibilityLabel);
+
+  test('the farmer and the registrar, each named, each dialling their own number from its row', async () => {
+    const app = await show(full);
+    expect(callButtons()).toEqual(['Call Ramesh Kale', 'Call Sunita More']);
+    const farmerPhoneRow = within(screen.getByTestId('farmer-details-phone'));
+    await app.user.press(farmerPhoneRow.getByRole('button', { name: 'Call Ramesh Kale' }));
+    const registrarPhoneRow = within(screen.getByTestId('registered-by-phone'));
+    await app.user.press(registrarPhoneRow.getByRole('button', { name: 'Call Sunita More' }));
+    expect(openURL.mock.calls).toEqual([['tel:9876543210'], ['tel:+919123456780']]);
+    expect(app.currentRoute()?.name).toBe('TokenResult');
+  });
+
+  test.each([
+    {
+      case: 'empty phones: no control at all',
+      farmer: { name: 'Ramesh Kale', phone: '' },
+      registrar: { name: 'Sunita More', phone: '' },
+      shown: [],
+    },
+    {
+      case: 'empty names: the number is read out instead',
+      farmer: { name: '', phone: '98765-43210' },
+      registrar: { name: ' ', phone: '+91 91234 56780' },
+      shown: ['Call 9876 543 210', 'Call +91 91234 56780'],
+    },
+    {
+      case: 'a farmer without a phone beside a registrar with one',
+      farmer: { name: 'Ramesh Kale', phone: '' },
+      registrar: { name: 'Sunita More', phone: '9123456780' },
+      shown: ['Call Sunita More'],
+    },
+  ])('$case', async ({ farmer, registrar, shown }) => {
+    await show({ ...full, ...farmer, registered_by: { id: 3, role: 'volunteer', ...registrar } });
+    expect(callButtons()).toEqual(shown);
+  });
+
+  test('no registrar: no call control for one', async () => {
+    await show({ ...full, registered_by: null });
+    expect(callButtons()).toEqual(['Call Ramesh Kale']);
+  });
 });
 
 test('an empty record: "Token" title, "—" for the absent values, empty texts kept empty', async () => {

@@ -1,5 +1,4 @@
-import { Photo } from '../ui/photo';
-import { Fragment, useState } from 'react';
+import { Fragment, ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +7,9 @@ import { palette } from '../core/theme';
 import type { FarmerDetail } from '../models/farmer_detail';
 import type { ScreenProps } from '../navigation_types';
 import { AppCard } from '../ui/app_card';
+import { CallButton } from '../ui/call_button';
 import { useNarrow } from '../ui/narrow';
+import { Photo } from '../ui/photo';
 import { _fmtDt } from './date_format';
 import { _fmtPhone, NONE } from './format';
 import { NoDataPage } from './no_data_page';
@@ -43,12 +44,15 @@ function _SectionTitle({ title }: { title: string }) {
   );
 }
 
+/** A row: its label, its value, and optionally a control acting on the value (such as a call). */
+type DetailItem = readonly [label: string, value: string, action?: ReactNode];
+
 function _DetailCard({
   items,
   testID,
   narrow,
 }: {
-  items: readonly (readonly [string, string])[];
+  items: readonly DetailItem[];
   testID: string;
   /** With large text the label goes above its value, which then has the card's whole width. */
   narrow: boolean;
@@ -56,7 +60,7 @@ function _DetailCard({
   return (
     <AppCard>
       <View testID={testID}>
-        {items.map(([label, value], i) => (
+        {items.map(([label, value, action], i) => (
           <Fragment key={label}>
             {i > 0 ? <Divider style={styles.divider} testID="row-divider" /> : null}
             <View
@@ -67,6 +71,7 @@ function _DetailCard({
               <Text style={styles.rowValue} selectable>
                 {shownText(value)}
               </Text>
+              {action}
             </View>
           </Fragment>
         ))}
@@ -184,7 +189,17 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
           narrow={narrow}
           items={[
             ['Name', detail.name],
-            ['Phone', _fmtPhone(detail.phone)],
+            [
+              'Phone',
+              _fmtPhone(detail.phone),
+              <CallButton
+                key="call"
+                name={detail.name}
+                phone={detail.phone}
+                style={narrow ? styles.rowActionStacked : styles.rowAction}
+                testID="farmer-call"
+              />,
+            ],
             ['Type', detail.type.toUpperCase()],
             ['Location', _locationLine(detail)],
             ['Registered on', _fmtDt(detail.firstRegisteredAt)],
@@ -199,7 +214,17 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
             narrow={narrow}
             items={[
               ['Name', registrar.name],
-              ['Phone', _fmtPhone(registrar.phone)],
+              [
+                'Phone',
+                _fmtPhone(registrar.phone),
+                <CallButton
+                  key="call"
+                  name={registrar.name}
+                  phone={registrar.phone}
+                  style={narrow ? styles.rowActionStacked : styles.rowAction}
+                  testID="registrar-call"
+                />,
+              ],
               ['Role', registrar.role],
             ]}
           />
@@ -280,6 +305,11 @@ const styles = StyleSheet.create({
   rowLabel: { width: 110, fontSize: 12, color: palette.grey, paddingTop: 2 },
   rowLabelStacked: { width: 'auto' },
   rowValue: { flex: 1, fontSize: 15, color: palette.dark },
+  // The target is taller than a line of text; it reaches into the row's padding instead of
+  // making the Phone row taller than its neighbours.
+  rowAction: { alignSelf: 'center', marginVertical: -14, marginRight: -8 },
+  // Stacked, it comes under the value, at the start where a thumb finds it.
+  rowActionStacked: { alignSelf: 'flex-start', marginLeft: -4 },
   divider: { backgroundColor: palette.border },
   noneCard: { padding: 16 },
   noneText: { color: palette.grey, fontSize: 15 },

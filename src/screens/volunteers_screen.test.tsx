@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { ApiError } from '../core/error';
 import type { ManagerApi } from '../core/manager_api';
 import { MalformedAnswerError } from '../models/json_read';
 import { VolunteerRow } from '../models/volunteer';
 import { deferred, demoManager, renderApp } from '../test_utils';
+import { isCurrentLoad, nextLoad, NO_LOAD } from './latest_load';
 import { bodyFor, countLine } from './volunteers_screen';
 
 type List = ManagerApi['listVolunteers'];
@@ -410,38 +411,136 @@ describe('failures', () => {
   });
 });
 
-describe('overlapping loads', () => {
-  test('the first load to end clears the spinner; the one started first but ending last leaves its rows', async () => {
-    const api = heldApi();
-    await openVolunteers(api.listVolunteers);
-    await tapChip('role-chip-volunteer');
-    expect(api.listVolunteers).toHaveBeenCalledTimes(2);
-
-    await settle(api.pending[1], [volunteer('Newer')]);
-    expect(screen.queryByTestId('volunteers-loading')).toBeNull();
-    expect(refreshButton()).toBeEnabled();
-    expect(cardNames()).toEqual(['Newer']);
-
-    await settle(api.pending[0], [volunteer('Older'), volunteer('Oldest')]);
-    expect(cardNames()).toEqual(['Older', 'Oldest']);
-    expect(countText()).toBe('2 volunteers');
+describe('overlapping loads: only the one started last reaches the screen', () => {
+  test('the decision: a load is current until another one starts', () => {
+    const first = nextLoad(NO_LOAD);
+    expect(isCurrentLoad(first, first)).toBe(true);
+    const second = nextLoad(first);
+    expect(second).not.toBe(first);
+    expect(isCurrentLoad(first, second)).toBe(false);
+    expect(isCurrentLoad(second, second)).toBe(true);
+    // Ending changes nothing: the older one stays stale whether it ends before or after.
+    expect(isCurrentLoad(first, nextLoad(second))).toBe(false);
   });
 
-  test('an error stays over the rows of a later success until a load starts', async () => {
+  const rowsOfRole = (role: string, ...names: string[]) =>
+    names.map((name) => volunteer(name, { role }));
+
+  test('the newer load ends first: its rows stay when the older answer arrives later', async () => {
     const api = heldApi();
     await openVolunteers(api.listVolunteers);
-    await tapChip('status-chip-1');
+    await settle(api.pending[0], rowsOfRole('volunteer', 'Asha'));
+    await tapChip('role-chip-counter_staff');
+    await tapChip('role-chip-volunteer');
+    expect(api.listVolunteers).toHaveBeenCalledTimes(3);
 
-    await fail(api.pending[0], new ApiError(0, 'Cannot reach server. Check your connection.'));
-    await settle(api.pending[1], [volunteer('Asha')]);
-    expect(screen.getByText('Cannot reach server. Check your connection.')).toBeTruthy();
+    await settle(api.pending[2], rowsOfRole('volunteer', 'Zoya'));
+    expect(screen.queryByTestId('volunteers-loading')).toBeNull();
+    expect(refreshButton()).toBeEnabled();
+    expect(cardNames()).toEqual(['Zoya']);
+
+    await settle(api.pending[1], rowsOfRole('counter_staff', 'Mohan', 'Ravi'));
+    expect(cardNames()).toEqual(['Zoya']);
     expect(countText()).toBe('1 volunteer');
+    expect(screen.getAllByText('VOLUNTEER')).toHaveLength(1);
+    expect(screen.queryByText('COUNTER STAFF')).toBeNull();
+  });
+
+  test('the older load ends first: the spinner holds and its rows never show', async () => {
+    const api = heldApi();
+    await openVolunteers(api.listVolunteers);
+    await settle(api.pending[0], rowsOfRole('volunteer', 'Asha'));
+    await tapChip('role-chip-counter_staff');
+    await tapChip('role-chip-volunteer');
+
+    await settle(api.pending[1], rowsOfRole('counter_staff', 'Mohan', 'Ravi'));
+    expect(screen.getByTestId('volunteers-loading')).toBeTruthy();
+    expect(refreshButton()).toBeDisabled();
+    expect(countText()).toBeNull();
     expect(cardNames()).toEqual([]);
 
-    await tapChip('status-chip-1');
-    expect(screen.queryByText('Cannot reach server. Check your connection.')).toBeNull();
-    await settle(api.pending[2], [volunteer('Asha')]);
-    expect(cardNames()).toEqual(['Asha']);
+    await settle(api.pending[2], rowsOfRole('volunteer', 'Zoya'));
+    expect(cardNames()).toEqual(['Zoya']);
+    expect(countText()).toBe('1 volunteer');
+  });
+
+  test('the first load of the screen is dropped too when a chip tap overtakes it', async () => {
+    const api = heldApi();
+    await openVolunteers(api.listVolunteers);
+    await tapChip('status-chip-0');
+    await settle(api.pending[1], [volunteer('Inactive one', { isActive: false })]);
+    await settle(api.pending[0], [volunteer('Asha'), volunteer('Mohan')]);
+    expect(cardNames()).toEqual(['Inactive one']);
+    expect(countText()).toBe('1 volunteer');
+  });
+
+  test.each([
+    ['before', [1, 2]],
+    ['after', [2, 1]],
+  ] as const)(
+    'a failure of the older load %s the newer one ends shows no error',
+    async (_, order) => {
+      const api = heldApi();
+      await openVolunteers(api.listVolunteers);
+      await settle(api.pending[0], rowsOfRole('volunteer', 'Asha'));
+      await tapChip('role-chip-counter_staff');
+      await tapChip('role-chip-volunteer');
+
+      for (const index of order) {
+        if (index === 1) {
+          await fail(
+            api.pending[1],
+            new ApiError(0, 'Cannot reach server. Check your connection.'),
+          );
+        } else {
+          await settle(api.pending[2], rowsOfRole('volunteer', 'Zoya'));
+        }
+      }
+      expect(screen.queryByTestId('volunteers-error')).toBeNull();
+      expect(screen.queryByText('Cannot reach server. Check your connection.')).toBeNull();
+      expect(cardNames()).toEqual(['Zoya']);
+      expect(countText()).toBe('1 volunteer');
+    },
+  );
+
+  test('a failure of the newer load stays up when the older one succeeds afterwards', async () => {
+    const api = heldApi();
+    const { user } = await openVolunteers(api.listVolunteers);
+    await settle(api.pending[0], rowsOfRole('volunteer', 'Asha', 'Zoya'));
+    await tapChip('role-chip-counter_staff');
+    await tapChip('role-chip-volunteer');
+
+    await fail(api.pending[2], new ApiError(500, 'Server error (500). Please try again.'));
+    await settle(api.pending[1], rowsOfRole('counter_staff', 'Mohan'));
+    expect(screen.getByText('Server error (500). Please try again.')).toBeTruthy();
+    // The count is still that of the last load whose answer was shown.
+    expect(countText()).toBe('2 volunteers');
+
+    await user.press(screen.getByText('Retry'));
+    expect(api.listVolunteers).toHaveBeenCalledTimes(4);
+    expect(api.listVolunteers).toHaveBeenLastCalledWith('', 'volunteer', null);
+  });
+
+  test('a search typed while a chip load runs wins over it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const api = heldApi();
+      await openVolunteers(api.listVolunteers);
+      await settle(api.pending[0], [volunteer('Asha')]);
+      await tapChip('role-chip-volunteer');
+      await fireEvent.changeText(searchField(), 'pat');
+      await act(async () => {
+        jest.advanceTimersByTime(350);
+      });
+      expect(api.listVolunteers).toHaveBeenCalledTimes(3);
+      expect(api.listVolunteers).toHaveBeenLastCalledWith('pat', 'volunteer', null);
+
+      await settle(api.pending[2], [volunteer('Patil')]);
+      await settle(api.pending[1], [volunteer('Asha'), volunteer('Zoya')]);
+      expect(cardNames()).toEqual(['Patil']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -619,6 +718,30 @@ describe('volunteer card', () => {
     const counter = card.queryByTestId('counter-badge');
     if (c.counter === null) expect(counter).toBeNull();
     else expect(within(counter!).getByText(c.counter)).toBeTruthy();
+  });
+
+  test('each card with a phone carries a call control named after the person', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      const { user } = await openVolunteers(
+        answering([
+          volunteer('Asha Patil', { phone: '98220-12026' }),
+          volunteer('No Phone', { phone: '' }),
+          volunteer('', { phone: '+91 98220 12026' }),
+        ]),
+      );
+      const cards = screen.getAllByTestId('volunteer-card');
+      const callsIn = (i: number) =>
+        within(cards[i])
+          .queryAllByRole('button')
+          .map((b) => b.props.accessibilityLabel);
+      expect([0, 1, 2].map(callsIn)).toEqual([['Call Asha Patil'], [], ['Call +91 98220 12026']]);
+      await user.press(within(cards[2]).getByRole('button', { name: 'Call +91 98220 12026' }));
+      await user.press(within(cards[0]).getByRole('button', { name: 'Call Asha Patil' }));
+      expect(openURL.mock.calls).toEqual([['tel:+919822012026'], ['tel:9822012026']]);
+    } finally {
+      openURL.mockRestore();
+    }
   });
 });
 

@@ -20,9 +20,12 @@ import { useContainer } from '../providers/container';
 import { AppCard } from '../ui/app_card';
 import { HeaderAction } from '../ui/header_bar';
 import { OutlinedButton } from '../ui/buttons';
+import { CallButton } from '../ui/call_button';
+import { useNarrow } from '../ui/narrow';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 import { _fmtPhone } from './format';
+import { isCurrentLoad, nextLoad, NO_LOAD } from './latest_load';
 import { shownText } from '../core/display_text';
 
 /** Pause after the last edit of the search text before it is sent. */
@@ -120,10 +123,27 @@ function activeOf(value: string): boolean | null {
 // styles on every draw, which a fling repeats for each card that scrolls in.
 const CARD_FONT = DefaultTheme.fonts.default.fontFamily;
 
-/** Drawn again only for another row: typing in the search box leaves the shown cards alone. */
-const _VolunteerCard = memo(function _VolunteerCard({ row }: { row: VolunteerRow }) {
+/**
+ * Drawn again only for another row: typing in the search box leaves the shown cards alone. With
+ * large text (`narrow`) the call control goes under the text, which keeps the card's width.
+ */
+const _VolunteerCard = memo(function _VolunteerCard({
+  row,
+  narrow,
+}: {
+  row: VolunteerRow;
+  narrow: boolean;
+}) {
   const role = roleStylesOf(row.role);
   const hasCounter = row.counterId !== null && row.counterId !== '';
+  const call = (
+    <CallButton
+      name={row.name}
+      phone={row.phone}
+      style={narrow ? styles.callStacked : null}
+      testID="volunteer-call"
+    />
+  );
   return (
     <AppCard style={styles.cardGap}>
       <View style={styles.cardRow} testID="volunteer-card">
@@ -163,14 +183,20 @@ const _VolunteerCard = memo(function _VolunteerCard({ row }: { row: VolunteerRow
               </View>
             ) : null}
           </View>
+          {narrow ? call : null}
         </View>
+        {narrow ? null : call}
       </View>
     </AppCard>
   );
 });
 
 function renderCard({ item }: { item: VolunteerRow }) {
-  return <_VolunteerCard row={item} />;
+  return <_VolunteerCard row={item} narrow={false} />;
+}
+
+function renderNarrowCard({ item }: { item: VolunteerRow }) {
+  return <_VolunteerCard row={item} narrow />;
 }
 
 /**
@@ -277,6 +303,7 @@ function _EmptyPanel() {
 export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const container = useContainer();
   const shownRef = useMounted();
+  const narrow = useNarrow();
 
   // The timer and every load read these when they run, not the values of the last redraw.
   const _searchController = useRef('');
@@ -291,8 +318,13 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const [_error, setError] = useState<string | null>(null);
   const [_rows, setRows] = useState<readonly VolunteerRow[]>([]);
 
+  const _latestLoad = useRef(NO_LOAD);
+
   // A load without its start; the screen opens already loading with no error, so the first one needs none.
   const _load = useCallback(async (): Promise<void> => {
+    const load = nextLoad(_latestLoad.current);
+    _latestLoad.current = load;
+    const applies = () => shownRef.current && isCurrentLoad(load, _latestLoad.current);
     try {
       const api = container.read(managerApiProvider);
       const rows = await api.listVolunteers(
@@ -300,15 +332,16 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
         _roleRef.current === '' ? null : _roleRef.current,
         _activeRef.current,
       );
-      if (shownRef.current) setRows(rows);
+      if (applies()) setRows(rows);
     } catch (e) {
-      if (shownRef.current) setError(failureText(e, 'Could not load volunteers: '));
+      if (applies()) setError(failureText(e, 'Could not load volunteers: '));
     } finally {
-      if (shownRef.current) setLoading(false);
+      if (applies()) setLoading(false);
     }
   }, [container, shownRef]);
 
-  // Loads are neither ordered nor cancelled: each one applies its own outcome when it ends.
+  // Loads are not cancelled (the request has gone out either way), but only the one started last
+  // may touch the screen: it alone matches the search text and chips on display.
   const _fetch = useCallback((): Promise<void> => {
     setLoading(true);
     setError(null);
@@ -437,7 +470,8 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
         ) : (
           <FlashList
             data={_rows}
-            renderItem={renderCard}
+            renderItem={narrow ? renderNarrowCard : renderCard}
+            extraData={narrow}
             // On web the list otherwise hears of the scroll only where it starts and ends, and lays
             // out in bursts; once a frame spreads that work over the fling.
             scrollEventThrottle={16}
@@ -503,6 +537,8 @@ const styles = StyleSheet.create({
   },
   initial: { fontFamily: CARD_FONT, color: palette.brand, fontSize: 18, fontWeight: '800' },
   cardText: { flex: 1, minWidth: 0, gap: 4 },
+  // The disc, not its larger target, lines up with the text above it.
+  callStacked: { marginLeft: -4 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: {
     fontFamily: CARD_FONT,

@@ -24,6 +24,7 @@ export const ICON_GLYPHS: Record<string, number> = {
   'image': 983785,
   'image-broken-variant': 983790,
   'image-off-outline': 987601,
+  'link': 983863,
   'loading': 984946,
   'lock-outline': 983873,
   'login': 983874,
