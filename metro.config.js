@@ -20,6 +20,14 @@ const ANIMATED_COMPONENT = path.join(
 );
 const WEB_LAYOUT = new Set(['../layoutReanimation/web', '../layoutReanimation/web/domUtils']);
 
+// Paper pins color 3 and React Navigation asks for color 4, so the bundle would carry both with
+// their conversion tables. Navigation calls only what both versions have (alpha, fade, darken,
+// isLight, isDark, string): it gets Paper's copy.
+const PAPER_COLOR = require.resolve('color', {
+  paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+});
+const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
+
 // Paper draws its icons from the full MaterialCommunityIcons set; hand it the app's subset instead.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICONS.has(moduleName) && context.originModulePath !== SUBSET) {
@@ -39,6 +47,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(ANIMATED_COMPONENT)
   ) {
     return { type: 'sourceFile', filePath: REANIMATED_WEB_LAYOUT };
+  }
+  if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
+    return { type: 'sourceFile', filePath: PAPER_COLOR };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
