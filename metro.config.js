@@ -10,11 +10,46 @@ const ICONS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const SUBSET = path.join(__dirname, 'src/ui/material_community_icons.ts');
+const REANIMATED = path.join(__dirname, 'src/ui/reanimated_entry.js');
+const REANIMATED_WEB_LAYOUT = path.join(__dirname, 'src/ui/reanimated_web_layout.js');
+const ANIMATED_COMPONENT = path.join(
+  'react-native-reanimated',
+  'src',
+  'createAnimatedComponent',
+  'AnimatedComponent.tsx',
+);
+const WEB_LAYOUT = new Set(['../layoutReanimation/web', '../layoutReanimation/web/domUtils']);
+
+// Paper pins color 3 and React Navigation asks for color 4, so the bundle would carry both with
+// their conversion tables. Navigation calls only what both versions have (alpha, fade, darken,
+// isLight, isDark, string): it gets Paper's copy.
+const PAPER_COLOR = require.resolve('color', {
+  paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+});
+const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
 
 // Paper draws its icons from the full MaterialCommunityIcons set; hand it the app's subset instead.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICONS.has(moduleName) && context.originModulePath !== SUBSET) {
     return { type: 'sourceFile', filePath: SUBSET };
+  }
+  // On web the whole package is split off with the zoom viewer's chunk; the entry is for Android.
+  if (
+    moduleName === 'react-native-reanimated' &&
+    platform !== 'web' &&
+    context.originModulePath !== REANIMATED
+  ) {
+    return { type: 'sourceFile', filePath: REANIMATED };
+  }
+  if (
+    platform !== 'web' &&
+    WEB_LAYOUT.has(moduleName) &&
+    context.originModulePath.endsWith(ANIMATED_COMPONENT)
+  ) {
+    return { type: 'sourceFile', filePath: REANIMATED_WEB_LAYOUT };
+  }
+  if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
+    return { type: 'sourceFile', filePath: PAPER_COLOR };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
@@ -25,5 +60,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
+
+// One bundle holds every module the app imports; tree shaking drops the exports nobody imports
+// (most of gesture-handler's and the zoom toolkit's components). Expo's CLI reads these switches
+// when it bundles, after loading this file, so every way of making a release bundle (export, the
+// Gradle build's export:embed, the bench) makes the same one. Development bundles ignore them.
+// It needs Expo's default ESM import support (transformer.getTransformOptions), kept as it is.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 module.exports = config;

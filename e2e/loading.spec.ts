@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { control, signInToHome } from './helpers';
+import { control, signIn, signInToHome } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -74,4 +74,28 @@ test('the build is served compressed, hashed files cached for good and the page 
   const index = await request.get('/', { headers: { 'accept-encoding': 'gzip' } });
   expect(index.headers()['content-encoding']).toBe('gzip');
   expect(index.headers()['cache-control']).toBe('no-cache');
+});
+
+test('the HTTP library is not in the first screen: it comes once the form is filled in, and one that cannot be fetched reads as a network failure', async ({
+  page,
+}) => {
+  const library = /http_library-[0-9a-f]+\.js$/;
+  const fetched: string[] = [];
+  let offline = true;
+  page.on('request', (r) => {
+    if (library.test(r.url())) fetched.push(r.url());
+  });
+  await page.route(library, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('sign-in-button')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(fetched).toEqual([]);
+  await signIn(page);
+  await expect(page.getByText('Cannot reach server. Check your connection.')).toBeVisible();
+  expect(fetched.length).toBeGreaterThan(0);
+  offline = false;
+  await page.getByTestId('sign-in-button').click();
+  await expect(page.getByText('Pick an option below to get started.')).toBeVisible();
 });

@@ -25,7 +25,7 @@ import {
 import { LoginScreen } from './screens/login_screen';
 import { isScreenReady, loadScreen } from './screens/screen_chunks';
 import { NotFoundScreen } from './screens/not_found_screen';
-import { AppHeader } from './ui/app_header';
+import { AppHeader } from './ui/header_bar';
 import { shownText } from './core/display_text';
 
 type Listener = () => void;

@@ -1,15 +1,9 @@
-import axios, {
-  AxiosInstance,
-  AxiosProgressEvent,
-  AxiosRequestConfig,
-  AxiosResponse,
-  isAxiosError,
-  isCancel,
-} from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { JsonObject, isJsonObject } from '../models/json_read';
 import type { AuthStorage } from './auth_storage';
 import { ApiError, describe } from './error';
+import { type HttpLibrary, loadHttpLibrary } from './http_library_loader';
 import { tracksUpload, transportConfig } from './http_transport';
 import type { ClientSettings } from './settings';
 
@@ -189,7 +183,7 @@ function finalUrlOf(response: AxiosResponse): string | null {
   return typeof url === 'string' && url !== '' ? url : null;
 }
 
-function toFailure(error: unknown): HttpFailure | null {
+function toFailure(error: unknown, { isAxiosError, isCancel }: HttpLibrary): HttpFailure | null {
   if (error instanceof HttpFailureError) return error.failure;
   if (!isAxiosError(error)) return null;
   const status = error.response?.status ?? 0;
@@ -233,17 +227,35 @@ export class ApiClient {
   /** Set by the session holder; called after a 401 answer has cleared the stored session. */
   onUnauthorized: (() => void) | null = null;
 
-  private readonly http: AxiosInstance;
+  private connection: Promise<{ http: AxiosInstance; library: HttpLibrary }> | null = null;
   private readonly exchanges = new WeakMap<AbortSignal, Exchange>();
 
   constructor(
     readonly storage: AuthStorage,
     private readonly settings: ClientSettings,
-  ) {
-    // eslint-disable-next-line import/no-named-as-default-member -- the documented factory
-    this.http = axios.create({
+  ) {}
+
+  /** Starts fetching the HTTP library ahead of the first request (a no-op once it is here). */
+  prepare(): void {
+    this.connect().catch(() => {});
+  }
+
+  private connect(): Promise<{ http: AxiosInstance; library: HttpLibrary }> {
+    this.connection ??= loadHttpLibrary().then(
+      (library) => ({ http: this.createHttp(library), library }),
+      (error: unknown) => {
+        // A library that could not be fetched is asked for again at the next request.
+        this.connection = null;
+        throw error;
+      },
+    );
+    return this.connection;
+  }
+
+  private createHttp({ axios }: HttpLibrary): AxiosInstance {
+    const http = axios.create({
       ...transportConfig,
-      baseURL: settings.baseUrl,
+      baseURL: this.settings.baseUrl,
       // Paths are always relative to the API; an absolute one must never take the token elsewhere.
       allowAbsoluteUrls: false,
       headers: { Accept: 'application/json' },
@@ -253,7 +265,7 @@ export class ApiClient {
       validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
     });
 
-    this.http.interceptors.request.use(async (config) => {
+    http.interceptors.request.use(async (config) => {
       // An entry that cannot be read back (say, after a backup restore) counts as no session:
       // the sign-in still goes out, and a protected request's 401 then clears the broken entries.
       const token = await this.storage.readToken().catch(() => null);
@@ -266,7 +278,7 @@ export class ApiClient {
       return config;
     });
 
-    this.http.interceptors.response.use(async (response) => {
+    http.interceptors.response.use(async (response) => {
       if (isRedirected(response.status, finalUrlOf(response), this.settings.baseUrl)) {
         throw new HttpFailureError({ kind: 'unknown', description: REDIRECTED });
       }
@@ -280,6 +292,7 @@ export class ApiClient {
         response: { status: response.status, data: decodeErrorBody(response) },
       });
     });
+    return http;
   }
 
   /**
@@ -321,10 +334,18 @@ export class ApiClient {
   }
 
   private async _send(config: AxiosRequestConfig): Promise<JsonObject> {
+    let connection: { http: AxiosInstance; library: HttpLibrary };
+    try {
+      connection = await this.connect();
+    } catch {
+      // On the web the library travels like any request: its failing to arrive is a network one.
+      throw this._mapError({ kind: 'connectionError' });
+    }
+    const { http, library } = connection;
     const watchdog = new Watchdog(this.settings, config.data !== undefined);
     this.exchanges.set(watchdog.controller.signal, { watchdog, token: null });
     try {
-      const response = await this.http.request<string>({
+      const response = await http.request<string>({
         ...config,
         signal: watchdog.controller.signal,
         ...(tracksUpload ? { onUploadProgress: watchdog.sending } : {}),
@@ -337,7 +358,7 @@ export class ApiClient {
     } catch (error) {
       let failure: HttpFailure | null = watchdog.expired
         ? { kind: watchdog.expired }
-        : toFailure(error);
+        : toFailure(error, library);
       // fetch reports a body that broke off like a connection that never opened.
       if (failure?.kind === 'connectionError' && watchdog.answered) {
         failure = { kind: 'unknown', description: 'the answer was cut off' };

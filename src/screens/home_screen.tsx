@@ -1,13 +1,15 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Icon, Menu, Surface, Text } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, Menu, Surface, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../core/theme';
 import type { ScreenProps } from '../navigation_types';
+import { apiClientProvider } from '../providers/api_provider';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { whenBackSettled } from '../ui/back_layer';
+import { HeaderAction } from '../ui/header_bar';
 import { ModalLayer } from '../ui/modal_layer';
 import { useNarrow } from '../ui/narrow';
 import { shownText } from '../core/display_text';
@@ -115,7 +117,7 @@ function AccountMenu({
   const room = Math.max(0, width - 2 * MENU_MARGIN);
   return (
     <>
-      <Appbar.Action
+      <HeaderAction
         icon="account-circle"
         color={palette.white}
         onPress={() => setOpen(true)}
@@ -207,8 +209,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [confirming, setConfirming] = useState(false);
   const narrow = useNarrow();
 
-  // The other screens' code arrives while the manager reads this one.
-  useEffect(prefetchScreens, []);
+  // The other screens' code, and the HTTP library after a restored session, arrive while the
+  // manager reads this one.
+  useEffect(() => {
+    prefetchScreens();
+    container.read(apiClientProvider).prepare();
+  }, [container]);
 
   const answer = (result: boolean | undefined) => {
     setConfirming(false);

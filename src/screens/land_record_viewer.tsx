@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -7,6 +6,7 @@ import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-na
 
 import { palette } from '../core/theme';
 import type { ScreenProps } from '../navigation_types';
+import { Photo } from '../ui/photo';
 
 type Size = { width: number; height: number };
 
@@ -92,7 +92,7 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
               tapsEnabled={false}
             >
               <View style={_laidOutBox(page, photo)} testID="land-record-photo-box">
-                <Image
+                <Photo
                   source={{ uri: url }}
                   style={styles.fill}
                   contentFit="contain"

@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -62,15 +62,15 @@ test('a navigation waits for the code of the screen it opens, and still goes whe
   openWhenReady('TokenSearch', go);
   expect(go).not.toHaveBeenCalled();
   expect(isScreenReady('TokenSearch')).toBe(false);
+  // The screen's code comes with the app bar's, so the navigation may take a few more turns.
   await act(async () => chunk.resolve(Loaded));
-  expect(go).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(go).toHaveBeenCalledTimes(1));
   expect(isScreenReady('TokenSearch')).toBe(true);
 
   splitScreen<'TokenResult'>('TokenResult', () => Promise.reject(new Error('offline')));
   const goAnyway = jest.fn();
   openWhenReady('TokenResult', goAnyway);
-  await act(async () => {});
-  expect(goAnyway).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(goAnyway).toHaveBeenCalledTimes(1));
   // Screens in the first bundle never wait.
   const now = jest.fn();
   openWhenReady('Login', now);

@@ -4,6 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../core/theme';
 import type { RouteName, ScreenProps } from '../navigation_types';
 import { OutlinedButton } from '../ui/buttons';
+import { loadHeaderBar } from '../ui/header_bar';
+import { loadPhoto } from '../ui/photo';
 import { fetchChunk, registerChunk } from './screen_chunks.web';
 
 type Loader<R extends RouteName> = () => Promise<ComponentType<ScreenProps<R>>>;
@@ -29,7 +31,9 @@ export function splitScreen<R extends RouteName>(
   options: { background?: string; prefetch?: boolean } = {},
 ): ComponentType<ScreenProps<R>> {
   const background = options.background ?? palette.page;
-  const entry = registerChunk(route, load as Parameters<typeof registerChunk>[1], {
+  // Every split screen sits under the app bar, whose code comes with the screen's own.
+  const loadWithHeader = () => Promise.all([load(), loadHeaderBar()]).then(([screen]) => screen);
+  const entry = registerChunk(route, loadWithHeader as Parameters<typeof registerChunk>[1], {
     prefetch: options.prefetch ?? true,
   });
 
@@ -78,12 +82,14 @@ export const TokenSearchPage = splitScreen('TokenSearch', () =>
 // Zooming pulls in the gesture and animation libraries, the result the photo loader and dates.
 export const LandRecordPage = splitScreen(
   'LandRecord',
-  () => import('./land_record_viewer').then((m) => m.LandRecordViewer),
+  () =>
+    Promise.all([import('./land_record_viewer'), loadPhoto()]).then(([m]) => m.LandRecordViewer),
   { background: '#000000', prefetch: false },
 );
 
+// The photo's library comes with it.
 export const TokenResultPage = splitScreen('TokenResult', () =>
-  import('./token_result_screen').then((m) => m.TokenResultScreen),
+  Promise.all([import('./token_result_screen'), loadPhoto()]).then(([m]) => m.TokenResultScreen),
 );
 
 // The recycling list.

@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../core/error';
 import { palette } from '../core/theme';
+import { apiClientProvider } from '../providers/api_provider';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { PrimaryButton } from '../ui/buttons';
@@ -70,6 +71,8 @@ export function LoginScreen() {
   const titleRef = useRef<NativeText>(null);
   const { fonts } = useTheme();
   const mounted = useMounted();
+  // The manager is filling in the form: the request that follows needs the HTTP library.
+  const prepare = () => container.read(apiClientProvider).prepare();
 
   // After signing out (or a session that ended) the page starts from its title, not the body.
   useEffect(() => focusScreenTitle(titleRef.current), []);
@@ -103,7 +106,10 @@ export function LoginScreen() {
         <AppTextField
           label="Username"
           value={form.username}
-          onChangeText={form.editUsername}
+          onChangeText={(text) => {
+            prepare();
+            form.editUsername(text);
+          }}
           errorText={form.usernameError}
           left={<TextInput.Icon icon="account-outline" {...decorativeIcon} />}
           autoCapitalize="none"
@@ -119,7 +125,10 @@ export function LoginScreen() {
           ref={passwordRef}
           label="Password"
           value={form.password}
-          onChangeText={form.editPassword}
+          onChangeText={(text) => {
+            prepare();
+            form.editPassword(text);
+          }}
           errorText={form.passwordError}
           secureTextEntry={!showPassword}
           left={<TextInput.Icon icon="lock-outline" {...decorativeIcon} />}

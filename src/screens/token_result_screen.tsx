@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Fragment, ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import type { ScreenProps } from '../navigation_types';
 import { AppCard } from '../ui/app_card';
 import { CallButton } from '../ui/call_button';
 import { useNarrow } from '../ui/narrow';
+import { Photo } from '../ui/photo';
 import { _fmtDt } from './date_format';
 import { _fmtPhone, NONE } from './format';
 import { NoDataPage } from './no_data_page';
@@ -139,7 +139,7 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
         testID="land-record-photo"
       >
         {/* The address goes to the loader as received, with no headers: the session token stays with our server. */}
-        <Image
+        <Photo
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

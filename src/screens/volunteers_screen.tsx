@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { Platform, Pressable, ScrollView, StyleSheet, Text as CardText, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   DefaultTheme,
   Divider,
   Icon,
@@ -18,6 +17,7 @@ import type { VolunteerRow } from '../models/volunteer';
 import type { ScreenProps } from '../navigation_types';
 import { managerApiProvider } from '../providers/api_provider';
 import { useContainer } from '../providers/container';
+import { HeaderAction } from '../ui/header_bar';
 import { OutlinedButton } from '../ui/buttons';
 import { CallButton } from '../ui/call_button';
 import { useNarrow } from '../ui/narrow';
@@ -438,7 +438,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Appbar.Action
+        <HeaderAction
           icon="refresh"
           color={palette.white}
           disabled={_loading}
