@@ -41,6 +41,34 @@ export async function requestsSince(
 export const apiOnly = (requests: LoggedRequest[]) =>
   requests.filter((r) => !r.path.startsWith('/api/files/'));
 
+/**
+ * The JSON of the first answer whose address matches, read while it passes through. Reading
+ * a response's body after the page has moved on can fail, because Chromium may have let it go.
+ */
+export async function captureJson<T>(
+  page: Page,
+  match: (url: URL) => boolean,
+): Promise<{ json: Promise<T> }> {
+  let settle!: { resolve: (value: T) => void; reject: (error: unknown) => void };
+  const json = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+  await page.route(
+    match,
+    async (route) => {
+      try {
+        const response = await route.fetch();
+        const body = await response.text();
+        settle.resolve(JSON.parse(body) as T);
+        await route.fulfill({ response, body });
+      } catch (error) {
+        settle.reject(error);
+        await route.abort().catch(() => undefined);
+      }
+    },
+    { times: 1 },
+  );
+  return { json };
+}
+
 export async function signIn(page: Page, credentials = DEMO) {
   await page.goto('/');
   await page.getByTestId('username-field').fill(credentials.username);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { back, control, DEMO, signIn } from './helpers';
+import { back, captureJson, control, DEMO, signIn } from './helpers';
 
 /** Everything the browser keeps for this origin, as text. */
 async function dumpStorage(page: import('@playwright/test').Page): Promise<string> {
@@ -47,17 +47,22 @@ test('no password, token, farmer name or phone leaks to the console, addresses o
     requests.push({ url: r.url(), auth: r.headers().authorization, body: r.postData() }),
   );
 
-  const login = page.waitForResponse((r) => r.url().endsWith('/api/manager/auth/login'));
+  const login = await captureJson<{ token: string }>(
+    page,
+    (url) => url.pathname === '/api/manager/auth/login',
+  );
   await signIn(page);
-  const { token } = (await (await login).json()) as { token: string };
+  const { token } = await login.json;
   await expect(page.getByText('Pick an option below to get started.')).toBeVisible();
   urls.push(page.url());
 
   await page.getByRole('button', { name: 'Search by lucky token' }).click();
   await page.getByTestId('token-field').fill('A1042');
-  const lookup = page.waitForResponse((r) => r.url().includes('/api/manager/token/'));
+  const lookup = await captureJson<{ user: { name: string; phone: string } }>(page, (url) =>
+    url.pathname.startsWith('/api/manager/token/'),
+  );
   await page.getByTestId('search-button').click();
-  const { user } = (await (await lookup).json()) as { user: { name: string; phone: string } };
+  const { user } = await lookup.json;
   await expect(page.getByTestId('token-result')).toBeVisible();
   urls.push(page.url());
   await page.getByTestId('land-record-photo').click();

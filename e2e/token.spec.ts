@@ -1,6 +1,14 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { apiOnly, back, control, requestsSince, screenshot, signInToHome } from './helpers';
+import {
+  apiOnly,
+  back,
+  captureJson,
+  control,
+  requestsSince,
+  screenshot,
+  signInToHome,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -155,9 +163,12 @@ test('the address bar never holds a farmer name or phone', async ({ page, reques
   const urls: string[] = [];
   page.on('framenavigated', (frame) => urls.push(frame.url()));
   await openSearch(page);
-  const answer = page.waitForResponse((r) => r.url().includes('/api/manager/token/A1042'));
+  const answer = await captureJson<{ user: { name: string; phone: string } }>(
+    page,
+    (url) => url.pathname === '/api/manager/token/A1042',
+  );
   await lookUp(page, 'A1042');
-  const { user } = (await (await answer).json()) as { user: { name: string; phone: string } };
+  const { user } = await answer.json;
   await expect(page.getByTestId('token-result')).toBeVisible();
   urls.push(page.url());
   await page.getByTestId('land-record-photo').click();
