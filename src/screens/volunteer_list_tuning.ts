@@ -3,3 +3,6 @@
  * reports the scroll from its own thread; the list's defaults fit it.
  */
 export const LIST_TUNING = { scrollEventThrottle: 16 } as const;
+
+/** Pulling the list down from its top reloads it. */
+export const PULL_TO_REFRESH = true;

@@ -7,3 +7,10 @@
  * list puts 1,260 px of its 1,800 ahead of the scroll) keeps those rows drawn before they show.
  */
 export const LIST_TUNING = { scrollEventThrottle: 75, drawDistance: 900 } as const;
+
+/**
+ * A mouse or a wheel has no pull gesture (react-native-web's refresh control is a plain view), and
+ * that view would be drawn again with the list on every render; the title bar's refresh button
+ * reloads the list in the browser.
+ */
+export const PULL_TO_REFRESH = false;

@@ -1,46 +1,27 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text as CardText, View } from 'react-native';
-import {
-  ActivityIndicator,
-  DefaultTheme,
-  Divider,
-  Icon,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../core/error';
-import { palette, shape } from '../core/theme';
+import { palette } from '../core/theme';
 import type { VolunteerRow } from '../models/volunteer';
 import type { ScreenProps } from '../navigation_types';
 import { managerApiProvider } from '../providers/api_provider';
 import { useContainer } from '../providers/container';
 import { HeaderAction } from '../ui/header_bar';
 import { OutlinedButton } from '../ui/buttons';
-import { CallButton } from '../ui/call_button';
 import { useNarrow } from '../ui/narrow';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
-import { _fmtPhone } from './format';
 import { isCurrentLoad, nextLoad, NO_LOAD } from './latest_load';
-import { LIST_TUNING } from './volunteer_list_tuning';
-import { shownText } from '../core/display_text';
+import { VolunteerCardFace } from './volunteer_card_face';
+import { type CardLines, cardLinesOf, CHIP_TEXT, COUNTER_STAFF } from './volunteer_card_look';
+import { LIST_TUNING, PULL_TO_REFRESH } from './volunteer_list_tuning';
 
 /** Pause after the last edit of the search text before it is sent. */
 const SEARCH_DELAY_MS = 350;
-
-const COUNTER_STAFF = 'counter_staff';
-const AMBER_800 = '#FF8F00';
-const GREEN = '#15803D';
-// Badge text: the badge's own hue, darkened until it reads at 4.5:1 on its pale tint of that hue
-// (10 px extra-bold text in field sunlight). The tints stay those of the role colours; the inactive
-// badge's grey text is `palette.greyOnPale`.
-const AMBER_TEXT = '#A35C00'; // 4.63:1 on #FFF1E0 (AMBER_800 itself: 2.06:1)
-const GREEN_TEXT = '#14793A'; // 4.67:1 on #E3F0E7 (GREEN itself: 4.27:1)
-const PALE_BLUE = '#E0E7FF';
-const CHIP_TEXT = '#334155';
 
 type Option = readonly [label: string, value: string];
 
@@ -72,61 +53,6 @@ export function bodyFor(loading: boolean, error: string | null, rows: readonly u
   return 'list';
 }
 
-// A card's text is React Native's own, with Paper's face: Paper's Text reads the theme and merges
-// styles on every draw, which a fling repeats for each card that scrolls in.
-const CARD_FONT = DefaultTheme.fonts.default.fontFamily;
-
-// A badge is a text on a rounded tint of its own.
-const BADGE = { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 } as const;
-const BADGE_TEXT = { fontFamily: CARD_FONT, fontSize: 10 } as const;
-
-function _roleLabel(role: string): string {
-  return role === COUNTER_STAFF ? 'COUNTER STAFF' : 'VOLUNTEER';
-}
-
-function _roleColor(role: string): string {
-  return role === COUNTER_STAFF ? AMBER_800 : GREEN;
-}
-
-/** The role badge's text: `_roleColor`'s hue, dark enough to read on that colour's tint. */
-function _roleTextColor(role: string): string {
-  return role === COUNTER_STAFF ? AMBER_TEXT : GREEN_TEXT;
-}
-
-// Made once per role, not once per card drawn: a fling draws hundreds of cards.
-const ROLE_STYLES = {
-  [COUNTER_STAFF]: StyleSheet.create({
-    badge: {
-      ...BADGE,
-      ...BADGE_TEXT,
-      fontWeight: '800',
-      backgroundColor: `${_roleColor(COUNTER_STAFF)}1F`,
-      color: _roleTextColor(COUNTER_STAFF),
-    },
-  }),
-  volunteer: StyleSheet.create({
-    badge: {
-      ...BADGE,
-      ...BADGE_TEXT,
-      fontWeight: '800',
-      backgroundColor: `${_roleColor('volunteer')}1F`,
-      color: _roleTextColor('volunteer'),
-    },
-  }),
-};
-
-function roleStylesOf(role: string) {
-  return role === COUNTER_STAFF ? ROLE_STYLES[COUNTER_STAFF] : ROLE_STYLES.volunteer;
-}
-
-function initialOf(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return '?';
-  // By code point, so a letter outside the basic plane is not split in half.
-  const first = String.fromCodePoint(trimmed.codePointAt(0)!);
-  return first.toUpperCase();
-}
-
 function statusValueOf(active: boolean | null): string {
   if (active === null) return '';
   return active ? '1' : '0';
@@ -135,26 +61,6 @@ function statusValueOf(active: boolean | null): string {
 function activeOf(value: string): boolean | null {
   if (value === '') return null;
   return value === '1';
-}
-
-/** What a card draws of its row, cleaned for the screen. */
-export type CardLines = {
-  initial: string;
-  name: string;
-  phone: string;
-  /** The counter badge's text, or null when the row has no counter. */
-  counter: string | null;
-};
-
-export function cardLinesOf(row: VolunteerRow): CardLines {
-  const name = shownText(row.name);
-  const counter = row.counterId !== null && row.counterId !== '' ? row.counterId : null;
-  return {
-    initial: initialOf(name),
-    name,
-    phone: shownText(_fmtPhone(row.phone)),
-    counter: counter === null ? null : `Counter ${shownText(counter)}`,
-  };
 }
 
 // Rows are replaced whole by each load, so a row object's lines never change: a card recycled for a
@@ -171,10 +77,9 @@ function _cardLinesFor(row: VolunteerRow): CardLines {
 }
 
 /**
- * Drawn again only for another row: typing in the search box leaves the shown cards alone. With
- * large text (`narrow`) the call control goes under the text, which keeps the card's width. The
- * card is as few views as its look allows (each badge is its text, the card its own row), since a
- * fling draws a card for every row that scrolls in.
+ * Drawn again only for another row: typing in the search box leaves the shown cards alone. What it
+ * draws is the platform's own (`VolunteerCardFace`), since a fling draws a card for every row that
+ * scrolls in.
  */
 const _VolunteerCard = memo(function _VolunteerCard({
   row,
@@ -183,57 +88,7 @@ const _VolunteerCard = memo(function _VolunteerCard({
   row: VolunteerRow;
   narrow: boolean;
 }) {
-  const role = roleStylesOf(row.role);
-  const lines = _cardLinesFor(row);
-  const call = (
-    <CallButton
-      name={row.name}
-      phone={row.phone}
-      style={narrow ? styles.callStacked : null}
-      testID="volunteer-call"
-    />
-  );
-  return (
-    <View style={styles.card} testID="volunteer-card">
-      <View style={styles.avatar}>
-        <CardText style={styles.initial} testID="volunteer-initial">
-          {lines.initial}
-        </CardText>
-      </View>
-      <View style={styles.cardText}>
-        <View style={styles.nameLine}>
-          <CardText
-            style={styles.name}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="volunteer-name"
-          >
-            {lines.name}
-          </CardText>
-          {row.isActive ? null : (
-            <CardText style={styles.inactiveBadge} testID="inactive-badge">
-              INACTIVE
-            </CardText>
-          )}
-        </View>
-        <CardText style={styles.phone} testID="volunteer-phone">
-          {lines.phone}
-        </CardText>
-        <View style={styles.badgeLine}>
-          <CardText style={role.badge} testID="role-badge">
-            {_roleLabel(row.role)}
-          </CardText>
-          {lines.counter === null ? null : (
-            <CardText style={styles.counterBadge} testID="counter-badge">
-              {lines.counter}
-            </CardText>
-          )}
-        </View>
-        {narrow ? call : null}
-      </View>
-      {narrow ? null : call}
-    </View>
-  );
+  return <VolunteerCardFace row={row} lines={_cardLinesFor(row)} narrow={narrow} />;
 });
 
 function renderCard({ item }: { item: VolunteerRow }) {
@@ -521,7 +376,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
             contentContainerStyle={styles.list}
             // The body shows the spinner while a load runs, so the list's own indicator stays off.
             refreshing={false}
-            onRefresh={() => void _fetch()}
+            onRefresh={PULL_TO_REFRESH ? () => void _fetch() : undefined}
             keyboardShouldPersistTaps="handled"
             // Every load replaces the rows whole and starts at the top; keeping the scroll position
             // across a change would only cost a pass over the whole list.
@@ -567,60 +422,4 @@ const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorText: { color: palette.error, textAlign: 'center', fontSize: 14 },
   emptyText: { color: palette.grey, textAlign: 'center', fontSize: 14 },
-  // The card's own look (that of the app's cards) and its row in one view, without the clipping
-  // the shared card does: nothing here reaches past its corners. The gap under each card is its
-  // margin, not a separator: one component fewer per row.
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    padding: 14,
-    marginBottom: 10,
-    backgroundColor: palette.white,
-    borderRadius: shape.cardRadius,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
-  avatar: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: PALE_BLUE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initial: { fontFamily: CARD_FONT, color: palette.brand, fontSize: 18, fontWeight: '800' },
-  cardText: { flex: 1, minWidth: 0, gap: 4 },
-  // The disc, not its larger target, lines up with the text above it.
-  callStacked: { marginLeft: -4 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: {
-    fontFamily: CARD_FONT,
-    flexShrink: 1,
-    fontSize: 15,
-    fontWeight: '700',
-    color: palette.dark,
-  },
-  phone: {
-    fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
-    fontSize: 13,
-    color: palette.grey,
-  },
-  badgeLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  inactiveBadge: {
-    ...BADGE,
-    ...BADGE_TEXT,
-    fontWeight: '800',
-    marginLeft: 'auto',
-    flexShrink: 0,
-    backgroundColor: palette.paleGrey,
-    color: palette.greyOnPale,
-  },
-  counterBadge: {
-    ...BADGE,
-    ...BADGE_TEXT,
-    fontWeight: '700',
-    backgroundColor: palette.paleGrey,
-    color: CHIP_TEXT,
-  },
 });

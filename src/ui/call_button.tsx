@@ -13,6 +13,9 @@ async function _dial(address: string) {
   }
 }
 
+// The same for every control, so a directory card redrawn for another row leaves it alone.
+const GLYPH = <CallGlyph />;
+
 export function CallButton({ name, phone, style, testID }: CallButtonProps) {
   const address = telAddress(phone);
   if (address === null) return null;
@@ -26,7 +29,7 @@ export function CallButton({ name, phone, style, testID }: CallButtonProps) {
       style={({ pressed }) => [callStyles.target, pressed && callStyles.pressed, style]}
       testID={testID}
     >
-      <CallGlyph />
+      {GLYPH}
     </Pressable>
   );
 }

@@ -7,6 +7,9 @@ import { callLabel, telAddress } from './call_link';
 // react-native-web draws a View with an href as an anchor; React Native's types do not know it.
 const Anchor = View as unknown as ComponentType<ViewProps & { href: string }>;
 
+// The same for every control, so a directory card redrawn for another row leaves it alone.
+const GLYPH = <CallGlyph />;
+
 /** A real link in the browser: it can be opened, copied or long-pressed like any other. */
 export function CallButton({ name, phone, style, testID }: CallButtonProps) {
   const address = telAddress(phone);
@@ -19,7 +22,7 @@ export function CallButton({ name, phone, style, testID }: CallButtonProps) {
       style={[callStyles.target, style]}
       testID={testID}
     >
-      <CallGlyph />
+      {GLYPH}
     </Anchor>
   );
 }

@@ -1,0 +1,141 @@
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { palette, shape } from '../core/theme';
+import { CallButton } from '../ui/call_button';
+import {
+  type CardFaceProps,
+  CARD_FONT,
+  CHIP_TEXT,
+  COUNTER_STAFF,
+  PALE_BLUE,
+  roleBadgeOf,
+  roleLabelOf,
+} from './volunteer_card_look';
+
+// A badge is a text on a rounded tint of its own.
+const BADGE = { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 } as const;
+const BADGE_TEXT = { fontFamily: CARD_FONT, fontSize: 10 } as const;
+
+function _roleBadge(role: string) {
+  const { background, text } = roleBadgeOf(role);
+  return StyleSheet.create({
+    badge: { ...BADGE, ...BADGE_TEXT, fontWeight: '800', backgroundColor: background, color: text },
+  }).badge;
+}
+
+// Made once per role, not once per card drawn: a fling draws hundreds of cards.
+const ROLE_BADGES = { [COUNTER_STAFF]: _roleBadge(COUNTER_STAFF), volunteer: _roleBadge('') };
+
+/**
+ * A directory card as React Native draws it. With large text (`narrow`) the call control goes
+ * under the text, which keeps the card's width. The card is as few views as its look allows (each
+ * badge is its text, the card its own row), since a fling draws a card for every row that scrolls in.
+ */
+export function VolunteerCardFace({ row, lines, narrow }: CardFaceProps) {
+  const call = (
+    <CallButton
+      name={row.name}
+      phone={row.phone}
+      style={narrow ? styles.callStacked : null}
+      testID="volunteer-call"
+    />
+  );
+  return (
+    <View style={styles.card} testID="volunteer-card">
+      <View style={styles.avatar}>
+        <Text style={styles.initial} testID="volunteer-initial">
+          {lines.initial}
+        </Text>
+      </View>
+      <View style={styles.cardText}>
+        <View style={styles.nameLine}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="volunteer-name">
+            {lines.name}
+          </Text>
+          {row.isActive ? null : (
+            <Text style={styles.inactiveBadge} testID="inactive-badge">
+              INACTIVE
+            </Text>
+          )}
+        </View>
+        <Text style={styles.phone} testID="volunteer-phone">
+          {lines.phone}
+        </Text>
+        <View style={styles.badgeLine}>
+          <Text
+            style={row.role === COUNTER_STAFF ? ROLE_BADGES[COUNTER_STAFF] : ROLE_BADGES.volunteer}
+            testID="role-badge"
+          >
+            {roleLabelOf(row.role)}
+          </Text>
+          {lines.counter === null ? null : (
+            <Text style={styles.counterBadge} testID="counter-badge">
+              {lines.counter}
+            </Text>
+          )}
+        </View>
+        {narrow ? call : null}
+      </View>
+      {narrow ? null : call}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The card's own look (that of the app's cards) and its row in one view, without the clipping
+  // the shared card does: nothing here reaches past its corners. The gap under each card is its
+  // margin, not a separator: one component fewer per row.
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+    marginBottom: 10,
+    backgroundColor: palette.white,
+    borderRadius: shape.cardRadius,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  avatar: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: PALE_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { fontFamily: CARD_FONT, color: palette.brand, fontSize: 18, fontWeight: '800' },
+  cardText: { flex: 1, minWidth: 0, gap: 4 },
+  // The disc, not its larger target, lines up with the text above it.
+  callStacked: { marginLeft: -4 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: {
+    fontFamily: CARD_FONT,
+    flexShrink: 1,
+    fontSize: 15,
+    fontWeight: '700',
+    color: palette.dark,
+  },
+  phone: {
+    fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+    fontSize: 13,
+    color: palette.grey,
+  },
+  badgeLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  inactiveBadge: {
+    ...BADGE,
+    ...BADGE_TEXT,
+    fontWeight: '800',
+    marginLeft: 'auto',
+    flexShrink: 0,
+    backgroundColor: palette.paleGrey,
+    color: palette.greyOnPale,
+  },
+  counterBadge: {
+    ...BADGE,
+    ...BADGE_TEXT,
+    fontWeight: '700',
+    backgroundColor: palette.paleGrey,
+    color: CHIP_TEXT,
+  },
+});

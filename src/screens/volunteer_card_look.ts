@@ -1,0 +1,62 @@
+import { DefaultTheme } from 'react-native-paper';
+
+import { shownText } from '../core/display_text';
+import type { VolunteerRow } from '../models/volunteer';
+import { _fmtPhone } from './format';
+
+export const COUNTER_STAFF = 'counter_staff';
+const AMBER_800 = '#FF8F00';
+const GREEN = '#15803D';
+// Badge text: the badge's own hue, darkened until it reads at 4.5:1 on its pale tint of that hue
+// (10 px extra-bold text in field sunlight). The tints stay those of the role colours; the inactive
+// badge's grey text is `palette.greyOnPale`.
+const AMBER_TEXT = '#A35C00'; // 4.63:1 on #FFF1E0 (AMBER_800 itself: 2.06:1)
+const GREEN_TEXT = '#14793A'; // 4.67:1 on #E3F0E7 (GREEN itself: 4.27:1)
+export const PALE_BLUE = '#E0E7FF';
+export const CHIP_TEXT = '#334155';
+
+// A card's text is the platform's own, with Paper's face: Paper's Text reads the theme and merges
+// styles on every draw, which a fling repeats for each card that scrolls in.
+export const CARD_FONT = DefaultTheme.fonts.default.fontFamily;
+
+export function roleLabelOf(role: string): string {
+  return role === COUNTER_STAFF ? 'COUNTER STAFF' : 'VOLUNTEER';
+}
+
+/** The role badge: a pale tint of the role's colour, and that hue dark enough to read on it. */
+export function roleBadgeOf(role: string): { background: string; text: string } {
+  return role === COUNTER_STAFF
+    ? { background: `${AMBER_800}1F`, text: AMBER_TEXT }
+    : { background: `${GREEN}1F`, text: GREEN_TEXT };
+}
+
+function initialOf(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') return '?';
+  // By code point, so a letter outside the basic plane is not split in half.
+  const first = String.fromCodePoint(trimmed.codePointAt(0)!);
+  return first.toUpperCase();
+}
+
+/** What a card draws of its row, cleaned for the screen. */
+export type CardLines = {
+  initial: string;
+  name: string;
+  phone: string;
+  /** The counter badge's text, or null when the row has no counter. */
+  counter: string | null;
+};
+
+export function cardLinesOf(row: VolunteerRow): CardLines {
+  const name = shownText(row.name);
+  const counter = row.counterId !== null && row.counterId !== '' ? row.counterId : null;
+  return {
+    initial: initialOf(name),
+    name,
+    phone: shownText(_fmtPhone(row.phone)),
+    counter: counter === null ? null : `Counter ${shownText(counter)}`,
+  };
+}
+
+/** What a card's face is given: the row (for its role, state and call control) and its lines. */
+export type CardFaceProps = { row: VolunteerRow; lines: CardLines; narrow: boolean };
