@@ -74,6 +74,10 @@ export function VolunteerCardFace({ row, lines, narrow }: CardFaceProps) {
 // react-native-web's view and text, as its own style sheet sets them.
 const VIEW: CSSProperties = {
   display: 'flex',
+  alignContent: 'flex-start',
+  backgroundColor: 'transparent',
+  listStyle: 'none',
+  textDecoration: 'none',
   flexDirection: 'column',
   flexShrink: 0,
   flexBasis: 'auto',
