@@ -82,10 +82,14 @@ const TRIMS = [
   ],
 ];
 const FLASH_LIST = `${path.sep}${under('@shopify', 'flash-list', 'dist')}${path.sep}`;
+// On web, axios as its makers publish it for browsers: one scope, minified as a whole, a tenth
+// smaller as served than the bundler's copy of its source modules. Same version, same adapters.
+const AXIOS_BROWSER = path.join(__dirname, under('axios', 'dist', 'esm', 'axios.min.js'));
 const RN_NAMES = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 const FLASH_LIST_RN = path.join(TRIMMED, 'flash_list_react_native.js');
 
 function trimmed(origin, moduleName, platform) {
+  if (platform === 'web' && moduleName === 'axios') return AXIOS_BROWSER;
   // The web Babel preset has already turned a whole-package require into React Native Web's index.
   if (platform === 'web' && RN_NAMES.has(moduleName) && origin.includes(FLASH_LIST)) {
     return FLASH_LIST_RN;
