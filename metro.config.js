@@ -68,6 +68,20 @@ const TRIMS = [
     'react-native-web/dist/exports/Image',
     'image.js',
   ],
+  // Only date-fns's format is called; these parts of its locale serve parsing and wording.
+  [
+    null,
+    under('date-fns', 'locale', 'en-US.js'),
+    './en-US/_lib/formatDistance.js',
+    'date_locale_unused.js',
+  ],
+  [
+    null,
+    under('date-fns', 'locale', 'en-US.js'),
+    './en-US/_lib/formatRelative.js',
+    'date_locale_unused.js',
+  ],
+  [null, under('date-fns', 'locale', 'en-US.js'), './en-US/_lib/match.js', 'date_locale_unused.js'],
   [
     null,
     under('react-native-paper', 'lib', 'module', 'components', 'TextInput', 'TextInput.js'),

@@ -126,3 +126,20 @@ test('a left-out component fails loudly when drawn', () => {
   const Missing = leftOut('Animated.FlatList') as unknown as { render: () => unknown };
   expect(() => Missing.render()).toThrow('Animated.FlatList is left out of this build');
 });
+
+test("date-fns's format reads none of the locale parts left out, and format is all the app calls", () => {
+  const dir = join(ROOT, 'node_modules', 'date-fns');
+  const formatCode = [join(dir, 'format.js'), ...jsFiles(join(dir, '_lib', 'format'))]
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+  for (const part of ['formatDistance', 'formatRelative', 'match']) {
+    expect(formatCode).not.toMatch(new RegExp(`locale\\??\\.${part}\\b`));
+  }
+  const imports = readdirSync(join(ROOT, 'src'), { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name))
+    .flatMap((e) => [
+      ...readFileSync(join(e.parentPath, e.name), 'utf8').matchAll(/from '(date-fns[^']*)'/g),
+    ])
+    .map((m) => m[1]);
+  expect([...new Set(imports)].sort()).toEqual(['date-fns/format', 'date-fns/locale/en-US']);
+});
