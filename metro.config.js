@@ -68,6 +68,55 @@ const TRIMS = [
     'react-native-web/dist/exports/Image',
     'image.js',
   ],
+  // The directory is a one-column FlashList: no benchmarks, animated variant, grid or masonry.
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'index.js'),
+    './AnimatedFlashList',
+    'flash_list_unused.js',
+  ],
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'index.js'),
+    './benchmark/useBenchmark',
+    'flash_list_unused.js',
+  ],
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'index.js'),
+    './benchmark/useDataMultiplier',
+    'flash_list_unused.js',
+  ],
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'index.js'),
+    './benchmark/useFlatListBenchmark',
+    'flash_list_unused.js',
+  ],
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'index.js'),
+    './benchmark/JSFPSMonitor',
+    'flash_list_unused.js',
+  ],
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'index.js'),
+    './benchmark/AutoScrollHelper',
+    'flash_list_unused.js',
+  ],
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerViewManager.js'),
+    './layout-managers/GridLayoutManager',
+    'flash_list_unused.js',
+  ],
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerViewManager.js'),
+    './layout-managers/MasonryLayoutManager',
+    'flash_list_unused.js',
+  ],
   // Only date-fns's format is called; these parts of its locale serve parsing and wording.
   [
     null,

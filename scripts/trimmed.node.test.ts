@@ -29,7 +29,7 @@ function exportedNames(code: string): Set<string> {
   for (const m of code.matchAll(/export\s*\{([^}]*)\}/g)) {
     for (const part of m[1].split(',')) if (part.trim()) names.add(part.trim());
   }
-  for (const m of code.matchAll(/export const (\w+)/g)) names.add(m[1]);
+  for (const m of code.matchAll(/export (?:const|function) (\w+)/g)) names.add(m[1]);
   return names;
 }
 
@@ -42,9 +42,28 @@ describe.each(trims.TRIMS.map((t) => ({ only: t[0], from: t[1], request: t[2], f
       const exported = /^react-native-web\/dist\/exports\/(\w+)$/.exec(request)?.[1];
       const asked = exported
         ? new RegExp(`import \\{[^}]*\\b${exported}\\b[^}]*\\} from 'react-native'`)
-        : new RegExp(`from ['"]${request.replace(/[./]/g, '\\$&')}['"]`);
+        : new RegExp(`(from |require\\()['"]${request.replace(/[./]/g, '\\$&')}['"]`);
       expect(code).toMatch(asked);
       expect(existsSync(join(TRIMMED, file))).toBe(true);
+    });
+
+    test('the stand-in exports every name the importing file reads through a require', () => {
+      const code = read(from);
+      const quoted = request.replace(/[./]/g, '\\$&');
+      const binding = new RegExp(
+        `var (\\w+) = (?:tslib_\\d+\\.__importDefault\\()?require\\("${quoted}"\\)`,
+      ).exec(code)?.[1];
+      if (binding === undefined) return;
+      const used = new Set(
+        [
+          ...code.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g')),
+          ...code.matchAll(new RegExp(`__importDefault\\(${binding}\\)\\.(\\w+)`, 'g')),
+        ].map((m) => m[1]),
+      );
+      const offered = exportedNames(readFileSync(join(TRIMMED, file), 'utf8'));
+      if (/export default/.test(readFileSync(join(TRIMMED, file), 'utf8'))) offered.add('default');
+      expect(used.size).toBeGreaterThan(0);
+      expect([...used].filter((name) => !offered.has(name))).toEqual([]);
     });
 
     test('only the named platform gets the stand-in', () => {
@@ -142,4 +161,12 @@ test("date-fns's format reads none of the locale parts left out, and format is a
     ])
     .map((m) => m[1]);
   expect([...new Set(imports)].sort()).toEqual(['date-fns/format', 'date-fns/locale/en-US']);
+});
+
+test('the directory draws a one-column FlashList, whose grid and masonry layouts are left out', () => {
+  const screen = read('src', 'screens', 'volunteers_screen.tsx');
+  expect(
+    [...screen.matchAll(/import \{([^}]*)\} from '@shopify\/flash-list'/g)].map((m) => m[1].trim()),
+  ).toEqual(['FlashList']);
+  expect(screen).not.toMatch(/\b(numColumns|masonry)\b/);
 });
