@@ -10,6 +10,8 @@ const ICONS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const SUBSET = path.join(__dirname, 'src/ui/material_community_icons.ts');
+// The resolver hands back a file, so the platform's sibling is chosen here.
+const WEB_SUBSET = path.join(__dirname, 'src/ui/material_community_icons.web.tsx');
 const REANIMATED = path.join(__dirname, 'src/ui/reanimated_entry.js');
 const REANIMATED_WEB_LAYOUT = path.join(__dirname, 'src/ui/reanimated_web_layout.js');
 const ANIMATED_COMPONENT = path.join(
@@ -28,10 +30,147 @@ const PAPER_COLOR = require.resolve('color', {
 });
 const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
 
+// Library modules that pull code this app never runs into the bundle, with what stands in for
+// each (src/ui/trimmed): [platform or null for all, the importing file's path ending, the
+// request, the stand-in].
+const TRIMMED = path.join(__dirname, 'src', 'ui', 'trimmed');
+const under = (...parts) => path.join('node_modules', ...parts);
+const TRIMS = [
+  // React Native Web's Animated builds animated virtualised lists up front; none is drawn.
+  [
+    'web',
+    under('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+    './components/AnimatedFlatList',
+    'animated_flat_list.js',
+  ],
+  [
+    'web',
+    under('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+    './components/AnimatedSectionList',
+    'animated_section_list.js',
+  ],
+  [
+    'web',
+    under('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+    './components/AnimatedImage',
+    'animated_image.js',
+  ],
+  // Every screen has its own header, so the stack's default one is never drawn.
+  [
+    'web',
+    under('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js'),
+    '@react-navigation/elements',
+    'stack_elements.js',
+  ],
+  [
+    'web',
+    under('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js'),
+    'react-native-web/dist/exports/Image',
+    'image.js',
+  ],
+  // The directory is a one-column FlashList: no benchmarks, animated variant, grid or masonry.
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'index.js'),
+    './AnimatedFlashList',
+    'flash_list_unused.js',
+  ],
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'index.js'),
+    './benchmark/useBenchmark',
+    'flash_list_unused.js',
+  ],
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'index.js'),
+    './benchmark/useDataMultiplier',
+    'flash_list_unused.js',
+  ],
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'index.js'),
+    './benchmark/useFlatListBenchmark',
+    'flash_list_unused.js',
+  ],
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'index.js'),
+    './benchmark/JSFPSMonitor',
+    'flash_list_unused.js',
+  ],
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'index.js'),
+    './benchmark/AutoScrollHelper',
+    'flash_list_unused.js',
+  ],
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerViewManager.js'),
+    './layout-managers/GridLayoutManager',
+    'flash_list_unused.js',
+  ],
+  [
+    null,
+    under('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerViewManager.js'),
+    './layout-managers/MasonryLayoutManager',
+    'flash_list_unused.js',
+  ],
+  // Only date-fns's format is called; these parts of its locale serve parsing and wording.
+  [
+    null,
+    under('date-fns', 'locale', 'en-US.js'),
+    './en-US/_lib/formatDistance.js',
+    'date_locale_unused.js',
+  ],
+  [
+    null,
+    under('date-fns', 'locale', 'en-US.js'),
+    './en-US/_lib/formatRelative.js',
+    'date_locale_unused.js',
+  ],
+  [null, under('date-fns', 'locale', 'en-US.js'), './en-US/_lib/match.js', 'date_locale_unused.js'],
+  [
+    null,
+    under('react-native-paper', 'lib', 'module', 'components', 'TextInput', 'TextInput.js'),
+    './TextInputFlat',
+    'paper_text_input_flat.js',
+  ],
+  [
+    null,
+    under('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'),
+    './themes/v2/colors',
+    'paper_shadow_colors.js',
+  ],
+];
+const FLASH_LIST = `${path.sep}${under('@shopify', 'flash-list', 'dist')}${path.sep}`;
+// On web, axios as its makers publish it for browsers: one scope, minified as a whole, a tenth
+// smaller as served than the bundler's copy of its source modules. Same version, same adapters.
+const AXIOS_BROWSER = path.join(__dirname, under('axios', 'dist', 'esm', 'axios.min.js'));
+const RN_NAMES = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+const FLASH_LIST_RN = path.join(TRIMMED, 'flash_list_react_native.js');
+
+function trimmed(origin, moduleName, platform) {
+  if (platform === 'web' && moduleName === 'axios') return AXIOS_BROWSER;
+  // The web Babel preset has already turned a whole-package require into React Native Web's index.
+  if (platform === 'web' && RN_NAMES.has(moduleName) && origin.includes(FLASH_LIST)) {
+    return FLASH_LIST_RN;
+  }
+  for (const [only, from, request, file] of TRIMS) {
+    if ((only === null || only === platform) && request === moduleName && origin.endsWith(from)) {
+      return path.join(TRIMMED, file);
+    }
+  }
+  return null;
+}
+
 // Paper draws its icons from the full MaterialCommunityIcons set; hand it the app's subset instead.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = trimmed(context.originModulePath, moduleName, platform);
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   if (ICONS.has(moduleName) && context.originModulePath !== SUBSET) {
-    return { type: 'sourceFile', filePath: SUBSET };
+    return { type: 'sourceFile', filePath: platform === 'web' ? WEB_SUBSET : SUBSET };
   }
   // On web the whole package is split off with the zoom viewer's chunk; the entry is for Android.
   if (
@@ -70,3 +209,4 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 module.exports = config;
+module.exports.trims = { TRIMS, trimmed };

@@ -110,3 +110,32 @@ test('after five wrong passwords the sign-in screen shows the wait the server as
   );
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test('the icons are drawn in the cut icon font, loaded from this origin', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('sign-in-button')).toBeVisible();
+  const icons = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const faces = [...document.fonts].filter((face) => face.family === 'material-community');
+    const glyphs = [...document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].filter(
+      (el) => getComputedStyle(el).fontFamily.includes('material-community'),
+    );
+    return {
+      faces: faces.map((face) => face.status),
+      glyphs: glyphs.length,
+      // Every glyph is one private-use code point the font holds.
+      drawn: glyphs.every((el) => {
+        const code = el.textContent?.codePointAt(0) ?? 0;
+        return code >= 0xf0000 && document.fonts.check('24px material-community', el.textContent!);
+      }),
+    };
+  });
+  expect(icons.faces).toEqual(['loaded']);
+  expect(icons.glyphs).toBeGreaterThanOrEqual(2);
+  expect(icons.drawn).toBe(true);
+  expect(fonts).toEqual([expect.stringMatching(/material_community_subset\.\w+\.ttf$/)]);
+});

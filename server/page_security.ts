@@ -38,7 +38,21 @@ export function contentSecurityPolicy(indexHtml: string): string {
   ].join('; ');
 }
 
-/** Puts the policy on every answer outside the API, where the web app's files are served. */
+/**
+ * Answers a browser only ever runs or draws inside a page (scripts, styles, fonts, raster images):
+ * a page policy or a framing rule on them does nothing, yet goes down the wire with every file.
+ */
+const SUBRESOURCE =
+  /^(application\/javascript|text\/javascript|text\/css|font\/|image\/(png|jpeg|gif|webp|avif|x-icon|vnd\.microsoft\.icon))/;
+
+export function isSubresource(contentType: unknown): boolean {
+  return typeof contentType === 'string' && SUBRESOURCE.test(contentType);
+}
+
+/**
+ * Puts the policy on every answer outside the API that a browser could show as a page: the pages
+ * themselves and anything not known to be a script, style, font or raster image.
+ */
 export function installPageSecurity(app: FastifyInstance, dir: string) {
   let indexHtml = '';
   try {
@@ -49,7 +63,10 @@ export function installPageSecurity(app: FastifyInstance, dir: string) {
   const policy = contentSecurityPolicy(indexHtml);
   app.addHook('onSend', async (request, reply, payload) => {
     const path = pathOf(request.url);
-    if (!isApiPath(path) && !isControlPath(path)) {
+    if (isApiPath(path) || isControlPath(path)) return payload;
+    if (isSubresource(reply.getHeader('content-type'))) {
+      reply.removeHeader('x-frame-options');
+    } else {
       reply.header('content-security-policy', policy);
     }
     return payload;

@@ -28,6 +28,9 @@ describe('web export', () => {
     writeFileSync(join(site, 'index.html'), INDEX);
     writeFileSync(join(site, '_expo', 'static', 'js', 'web', 'entry-3f2a9c.js'), BUNDLE);
     writeFileSync(join(site, 'favicon.ico'), 'icon');
+    mkdirSync(join(site, 'assets', 'fonts'), { recursive: true });
+    writeFileSync(join(site, 'assets', 'fonts', `icons.${'0a'.repeat(16)}.ttf`), 'font');
+    writeFileSync(join(site, 'assets', 'fonts', 'icons.ttf'), 'font');
     server = await start({ staticDir: site, testControls: true });
   });
   afterAll(async () => {
@@ -45,11 +48,30 @@ describe('web export', () => {
     ['/apiary', INDEX, 'no-cache'],
     ['/_expo/static/js/web/entry-3f2a9c.js', BUNDLE, 'public, max-age=31536000, immutable'],
     ['/favicon.ico', 'icon', 'public, max-age=3600'],
+    [`/assets/fonts/icons.${'0a'.repeat(16)}.ttf`, 'font', 'public, max-age=31536000, immutable'],
+    ['/assets/fonts/icons.ttf', 'font', 'public, max-age=3600'],
   ])('GET %s', async (path, body, cacheControl) => {
     const res = await server.call(path);
     expect(res.status).toBe(200);
     expect(res.text).toBe(body);
     expect(res.headers.get('cache-control')).toBe(cacheControl);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test.each([
+    ['/home', true, true],
+    ['/_expo/static/js/web/entry-3f2a9c.js', false, false],
+    [`/assets/fonts/icons.${'0a'.repeat(16)}.ttf`, false, false],
+    ['/assets/fonts/icons.ttf', false, true],
+    ['/favicon.ico', false, true],
+  ])('GET %s: page policy and framing rule %s, validators %s', async (path, isPage, validated) => {
+    const res = await server.call(path);
+    const has = (name: string) => res.headers.get(name) !== null;
+    // Only what a browser can show as a page carries the page's rules.
+    expect(has('content-security-policy')).toBe(isPage);
+    expect(has('x-frame-options')).toBe(isPage);
+    // A file that never changes is never revalidated.
+    expect(has('etag') && has('last-modified')).toBe(validated);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 

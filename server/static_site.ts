@@ -12,11 +12,17 @@ function servedFileOf(filePath: string): string {
   return filePath.replace(/\.(br|gz)$/, '');
 }
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 export function cacheControlFor(servedPath: string): string {
   const filePath = servedFileOf(servedPath);
   // Bundler output under /_expo/ carries a content hash in its name, so a name never changes
   // meaning; the page itself must be fetched afresh to pick up a new bundle.
-  if (filePath.includes(`${sep}_expo${sep}`)) return 'public, max-age=31536000, immutable';
+  if (filePath.includes(`${sep}_expo${sep}`)) return IMMUTABLE;
+  // So do the assets the bundler names by their content (fonts, images): NAME.<md5>.EXT.
+  if (filePath.includes(`${sep}assets${sep}`) && /\.[0-9a-f]{32}\.\w+$/.test(filePath)) {
+    return IMMUTABLE;
+  }
   if (basename(filePath).endsWith('.html')) return 'no-cache';
   return 'public, max-age=3600';
 }
@@ -48,6 +54,14 @@ export function installStaticSite(app: FastifyInstance, dir: string) {
     setHeaders: (reply, filePath) => {
       reply.header('cache-control', cacheControlFor(filePath));
     },
+  });
+  // A file that never changes is never revalidated, so its validators would only be bytes.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.getHeader('cache-control') === IMMUTABLE) {
+      reply.removeHeader('etag');
+      reply.removeHeader('last-modified');
+    }
+    return payload;
   });
 
   return (request: FastifyRequest, reply: FastifyReply, notFound: NotFound) => {

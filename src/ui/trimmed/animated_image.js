@@ -1,0 +1,3 @@
+import { leftOut } from './left_out';
+
+export default leftOut('Animated.Image');
