@@ -47,6 +47,25 @@ function _SectionTitle({ title }: { title: string }) {
 /** A row: its label, its value, and optionally a control acting on the value (such as a call). */
 type DetailItem = readonly [label: string, value: string, action?: ReactNode];
 
+/** A details row's phone, with the control that calls that person beside it. */
+function _phoneItem(
+  person: { name: string; phone: string },
+  narrow: boolean,
+  testID: string,
+): DetailItem {
+  return [
+    'Phone',
+    _fmtPhone(person.phone),
+    <CallButton
+      key="call"
+      name={person.name}
+      phone={person.phone}
+      style={narrow ? styles.rowActionStacked : styles.rowAction}
+      testID={testID}
+    />,
+  ];
+}
+
 function _DetailCard({
   items,
   testID,
@@ -189,17 +208,7 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
           narrow={narrow}
           items={[
             ['Name', detail.name],
-            [
-              'Phone',
-              _fmtPhone(detail.phone),
-              <CallButton
-                key="call"
-                name={detail.name}
-                phone={detail.phone}
-                style={narrow ? styles.rowActionStacked : styles.rowAction}
-                testID="farmer-call"
-              />,
-            ],
+            _phoneItem(detail, narrow, 'farmer-call'),
             ['Type', detail.type.toUpperCase()],
             ['Location', _locationLine(detail)],
             ['Registered on', _fmtDt(detail.firstRegisteredAt)],
@@ -214,17 +223,7 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
             narrow={narrow}
             items={[
               ['Name', registrar.name],
-              [
-                'Phone',
-                _fmtPhone(registrar.phone),
-                <CallButton
-                  key="call"
-                  name={registrar.name}
-                  phone={registrar.phone}
-                  style={narrow ? styles.rowActionStacked : styles.rowAction}
-                  testID="registrar-call"
-                />,
-              ],
+              _phoneItem(registrar, narrow, 'registrar-call'),
               ['Role', registrar.role],
             ]}
           />

@@ -1,10 +1,8 @@
 // The app formats dates; it never parses them or words a distance or a relative day. These stand
 // in for the parts of date-fns's US English locale that only those functions read.
-function leftOut(name) {
-  return () => {
-    throw new Error(`date-fns's ${name} is left out of this build (metro.config.js)`);
-  };
-}
+import { leftOutFunction } from './left_out';
+
+const leftOut = (name) => leftOutFunction(`date-fns's ${name}`);
 
 export const formatDistance = leftOut('formatDistance');
 export const formatRelative = leftOut('formatRelative');

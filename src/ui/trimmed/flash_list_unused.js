@@ -1,13 +1,9 @@
 // FlashList's index requires its benchmarking helpers and animated variant, and its list manager
 // the grid and masonry layouts, whether or not they are used. The directory is a plain
 // one-column list: these stand in for the rest.
-import { leftOut as leftOutComponent } from './left_out';
+import { leftOut as leftOutComponent, leftOutFunction } from './left_out';
 
-function leftOut(name) {
-  return function LeftOut() {
-    throw new Error(`FlashList's ${name} is left out of this build (metro.config.js)`);
-  };
-}
+const leftOut = (name) => leftOutFunction(`FlashList's ${name}`);
 
 export default leftOutComponent('AnimatedFlashList');
 export const useBenchmark = leftOut('useBenchmark');
