@@ -75,11 +75,14 @@ const CLOCK = `(() => {
   };
   bench.watchValue = (selector) => {
     bench.valuePainted = [];
-    let seen = -1;
-    const frame = () => {
+    const lengthNow = () => {
       const field = document.querySelector(selector);
-      const length = field ? field.value.length : 0;
-      if (seen < 0) seen = length;
+      return field ? field.value.length : 0;
+    };
+    // Read now, not in the first frame: on a slow page the first key can land before it.
+    let seen = lengthNow();
+    const frame = () => {
+      const length = lengthNow();
       while (seen < length) {
         seen++;
         const index = seen;
@@ -141,11 +144,26 @@ export async function typingDelays(page: Page, selector: string, text: string, g
     window.__bench!.watchValue(s);
   }, selector);
   await page.locator(selector).pressSequentially(text, { delay: gapMs });
-  await page.waitForFunction(
-    (n) => window.__bench!.valuePainted.filter((t) => t !== undefined).length >= n,
-    text.length,
-    { timeout: 30_000 },
-  );
+  await page
+    .waitForFunction(
+      (n) => window.__bench!.valuePainted.filter((t) => t !== undefined).length >= n,
+      text.length,
+      { timeout: 30_000 },
+    )
+    .catch(async (error: unknown) => {
+      const seen = await page.evaluate(
+        (s) => ({
+          value: (document.querySelector(s) as HTMLInputElement | null)?.value ?? null,
+          focused: document.activeElement?.getAttribute('data-testid') ?? null,
+          keys: window.__bench!.keys.length,
+          painted: window.__bench!.valuePainted.filter((t) => t !== undefined).length,
+        }),
+        selector,
+      );
+      throw new Error(
+        `typing "${text}" into ${selector}: ${JSON.stringify(seen)} (${error instanceof Error ? error.message : String(error)})`,
+      );
+    });
   const { keys, painted } = await page.evaluate(() => ({
     keys: window.__bench!.keys,
     painted: window.__bench!.valuePainted,
