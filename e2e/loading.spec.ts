@@ -76,24 +76,21 @@ test('the build is served compressed, hashed files cached for good and the page 
   expect(index.headers()['cache-control']).toBe('no-cache');
 });
 
-test('the scripts the page starts with are marked to be compiled while they load; a later screen’s are not', async ({
+test('every script the app loads is marked to be compiled while it downloads', async ({
   page,
   request,
 }) => {
-  const scripts: string[] = [];
+  const scripts = new Set<string>();
   page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
   });
-  await page.goto('/');
-  await expect(page.getByTestId('sign-in-button')).toBeVisible();
-  const atStart = [...scripts];
-  expect(atStart.some((path) => /\/index-[0-9a-f]+\.js$/.test(path))).toBe(true);
   await signInToHome(page);
-  const later = scripts.filter((path) => !atStart.includes(path));
-  expect(later.length).toBeGreaterThan(0);
-  const firstLine = async (path: string) => (await (await request.get(path)).text()).split('\n')[0];
-  for (const path of atStart) expect(await firstLine(path)).toBe('//# allFunctionsCalledOnLoad');
-  for (const path of later) expect(await firstLine(path)).not.toContain('allFunctionsCalledOnLoad');
+  // The home screen fetches the other screens' code once it is shown.
+  await expect.poll(() => scripts.size).toBeGreaterThan(5);
+  for (const path of scripts) {
+    const firstLine = (await (await request.get(path)).text()).split('\n')[0];
+    expect({ path, firstLine }).toEqual({ path, firstLine: '//# allFunctionsCalledOnLoad' });
+  }
 });
 
 test('the HTTP library is not in the first screen: it comes once the form is filled in, and one that cannot be fetched reads as a network failure', async ({

@@ -1,41 +1,38 @@
-// npx tsx scripts/compile_hints.ts DIR: marks the scripts a web export's index.html starts with, so
-// the browser compiles them while they download instead of function by function on first call.
+// npx tsx scripts/compile_hints.ts DIR: marks every script of a web export to be compiled whole
+// while it downloads, instead of function by function on first call.
 //
-// Almost every function in those scripts runs before the sign-in screen is painted: each module's
-// body, and the components of the first screen. A browser compiles a function lazily on its first
-// call, on the main thread, after pre-parsing it once already; V8 reads this comment at the top of
-// a script as "compile all of it up front", which it does on the thread that streams the script in.
-// (Android ships Hermes bytecode and has no such step.) Later chunks are left alone: most of their
-// functions wait for a tap, and some never run.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { isAbsolute, join, relative, resolve } from 'node:path';
+// A browser compiles a function lazily, on the main thread, the first time it is called, after
+// having pre-parsed it once already. This app's scripts run much of their code as soon as they
+// load: the start-up scripts before the sign-in screen is painted, and a screen's chunk as the
+// screen opens. V8 reads this comment at the top of a script as "compile all of it up front",
+// which it does on the thread that streams the script in. (Android ships Hermes bytecode and has
+// no such step.)
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The same-origin script paths an HTML page loads, as written in its `src` attributes. */
-export function startupScripts(html: string): string[] {
-  const found: string[] = [];
-  for (const [, src] of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
-    // Another origin's script, or one named relative to the page, is not ours to rewrite.
-    if (!src.startsWith('/') || src.startsWith('//')) continue;
-    found.push(src.split(/[?#]/)[0]);
-  }
-  return found;
+/** Where `expo export` puts the scripts of a web build. */
+export const SCRIPTS_DIR = join('_expo', 'static', 'js');
+
+function scriptsUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return scriptsUnder(path);
+    return entry.name.endsWith('.js') ? [path] : [];
+  });
 }
 
 /**
- * Puts the hint on the first line of each start-up script under `dir`, once. A source map beside a
- * script is moved down the same one line. A script named outside `dir` or missing is an error:
- * the export is not what this step expects.
+ * Puts the hint on the first line of each script of the export in `dir`, once, and moves a source
+ * map beside a script down the same one line. Gives the scripts it changed.
  */
 export function addCompileHints(dir: string): string[] {
-  const root = resolve(dir);
+  const scripts = scriptsUnder(join(dir, SCRIPTS_DIR));
+  if (scripts.length === 0) throw new Error(`${dir} holds no scripts under ${SCRIPTS_DIR}`);
   const hinted: string[] = [];
-  for (const src of startupScripts(readFileSync(join(root, 'index.html'), 'utf8'))) {
-    const path = resolve(root, `.${decodeURIComponent(src)}`);
-    const inside = relative(root, path);
-    if (inside.startsWith('..') || isAbsolute(inside)) throw new Error(`${src} is outside ${dir}`);
-    if (!existsSync(path)) throw new Error(`index.html loads ${src}, which the export lacks`);
+  for (const path of scripts) {
     const code = readFileSync(path, 'utf8');
     if (code.startsWith(`${COMPILE_HINT}\n`)) continue;
     writeFileSync(path, `${COMPILE_HINT}\n${code}`);
@@ -44,7 +41,7 @@ export function addCompileHints(dir: string): string[] {
       const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
       writeFileSync(mapPath, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
     }
-    hinted.push(src);
+    hinted.push(path);
   }
   return hinted;
 }
@@ -55,5 +52,5 @@ if (require.main === module) {
     console.error('usage: tsx scripts/compile_hints.ts DIR');
     process.exit(2);
   }
-  console.log(`Compile hints on ${addCompileHints(dir).join(', ') || 'nothing new'}`);
+  console.log(`Compile hints on ${addCompileHints(dir).length} scripts in ${dir}`);
 }
