@@ -31,119 +31,78 @@ const PAPER_COLOR = require.resolve('color', {
 const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
 
 // Library modules that pull code this app never runs into the bundle, with what stands in for
-// each (src/ui/trimmed): [platform or null for all, the importing file's path ending, the
-// request, the stand-in].
+// them (src/ui/trimmed): [platform or null for all, the importing file's path ending,
+// { request: stand-in }].
 const TRIMMED = path.join(__dirname, 'src', 'ui', 'trimmed');
 const under = (...parts) => path.join('node_modules', ...parts);
-const TRIMS = [
+const FLASH_LIST_UNUSED = 'flash_list_unused.js';
+const DATE_LOCALE_UNUSED = 'date_locale_unused.js';
+const TRIM_GROUPS = [
   // React Native Web's Animated builds animated virtualised lists up front; none is drawn.
   [
     'web',
     under('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
-    './components/AnimatedFlatList',
-    'animated_flat_list.js',
-  ],
-  [
-    'web',
-    under('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
-    './components/AnimatedSectionList',
-    'animated_section_list.js',
-  ],
-  [
-    'web',
-    under('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
-    './components/AnimatedImage',
-    'animated_image.js',
+    {
+      './components/AnimatedFlatList': 'animated_flat_list.js',
+      './components/AnimatedSectionList': 'animated_section_list.js',
+      './components/AnimatedImage': 'animated_image.js',
+    },
   ],
   // Every screen has its own header, so the stack's default one is never drawn.
   [
     'web',
     under('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js'),
-    '@react-navigation/elements',
-    'stack_elements.js',
-  ],
-  [
-    'web',
-    under('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js'),
-    'react-native-web/dist/exports/Image',
-    'image.js',
+    {
+      '@react-navigation/elements': 'stack_elements.js',
+      'react-native-web/dist/exports/Image': 'image.js',
+    },
   ],
   // The directory is a one-column FlashList: no benchmarks, animated variant, grid or masonry.
   [
     null,
     under('@shopify', 'flash-list', 'dist', 'index.js'),
-    './AnimatedFlashList',
-    'flash_list_unused.js',
-  ],
-  [
-    null,
-    under('@shopify', 'flash-list', 'dist', 'index.js'),
-    './benchmark/useBenchmark',
-    'flash_list_unused.js',
-  ],
-  [
-    null,
-    under('@shopify', 'flash-list', 'dist', 'index.js'),
-    './benchmark/useDataMultiplier',
-    'flash_list_unused.js',
-  ],
-  [
-    null,
-    under('@shopify', 'flash-list', 'dist', 'index.js'),
-    './benchmark/useFlatListBenchmark',
-    'flash_list_unused.js',
-  ],
-  [
-    null,
-    under('@shopify', 'flash-list', 'dist', 'index.js'),
-    './benchmark/JSFPSMonitor',
-    'flash_list_unused.js',
-  ],
-  [
-    null,
-    under('@shopify', 'flash-list', 'dist', 'index.js'),
-    './benchmark/AutoScrollHelper',
-    'flash_list_unused.js',
+    {
+      './AnimatedFlashList': FLASH_LIST_UNUSED,
+      './benchmark/useBenchmark': FLASH_LIST_UNUSED,
+      './benchmark/useDataMultiplier': FLASH_LIST_UNUSED,
+      './benchmark/useFlatListBenchmark': FLASH_LIST_UNUSED,
+      './benchmark/JSFPSMonitor': FLASH_LIST_UNUSED,
+      './benchmark/AutoScrollHelper': FLASH_LIST_UNUSED,
+    },
   ],
   [
     null,
     under('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerViewManager.js'),
-    './layout-managers/GridLayoutManager',
-    'flash_list_unused.js',
-  ],
-  [
-    null,
-    under('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerViewManager.js'),
-    './layout-managers/MasonryLayoutManager',
-    'flash_list_unused.js',
+    {
+      './layout-managers/GridLayoutManager': FLASH_LIST_UNUSED,
+      './layout-managers/MasonryLayoutManager': FLASH_LIST_UNUSED,
+    },
   ],
   // Only date-fns's format is called; these parts of its locale serve parsing and wording.
   [
     null,
     under('date-fns', 'locale', 'en-US.js'),
-    './en-US/_lib/formatDistance.js',
-    'date_locale_unused.js',
+    {
+      './en-US/_lib/formatDistance.js': DATE_LOCALE_UNUSED,
+      './en-US/_lib/formatRelative.js': DATE_LOCALE_UNUSED,
+      './en-US/_lib/match.js': DATE_LOCALE_UNUSED,
+    },
   ],
-  [
-    null,
-    under('date-fns', 'locale', 'en-US.js'),
-    './en-US/_lib/formatRelative.js',
-    'date_locale_unused.js',
-  ],
-  [null, under('date-fns', 'locale', 'en-US.js'), './en-US/_lib/match.js', 'date_locale_unused.js'],
   [
     null,
     under('react-native-paper', 'lib', 'module', 'components', 'TextInput', 'TextInput.js'),
-    './TextInputFlat',
-    'paper_text_input_flat.js',
+    { './TextInputFlat': 'paper_text_input_flat.js' },
   ],
   [
     null,
     under('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'),
-    './themes/v2/colors',
-    'paper_shadow_colors.js',
+    { './themes/v2/colors': 'paper_shadow_colors.js' },
   ],
 ];
+// One row per request, as the resolver and its test read them: [platform, importer, request, file].
+const TRIMS = TRIM_GROUPS.flatMap(([only, from, standIns]) =>
+  Object.entries(standIns).map(([request, file]) => [only, from, request, file]),
+);
 const FLASH_LIST = `${path.sep}${under('@shopify', 'flash-list', 'dist')}${path.sep}`;
 // On web, axios as its makers publish it for browsers: one scope, minified as a whole, a tenth
 // smaller as served than the bundler's copy of its source modules. Same version, same adapters.

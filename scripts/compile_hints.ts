@@ -24,12 +24,17 @@ function scriptsUnder(dir: string): string[] {
   });
 }
 
+/** Every script of the web export in `dir`. */
+export function scriptsOf(dir: string): string[] {
+  return scriptsUnder(join(dir, SCRIPTS_DIR));
+}
+
 /**
  * Puts the hint on the first line of each script of the export in `dir`, once, and moves a source
  * map beside a script down the same one line. Gives the scripts it changed.
  */
 export function addCompileHints(dir: string): string[] {
-  const scripts = scriptsUnder(join(dir, SCRIPTS_DIR));
+  const scripts = scriptsOf(dir);
   if (scripts.length === 0) throw new Error(`${dir} holds no scripts under ${SCRIPTS_DIR}`);
   const hinted: string[] = [];
   for (const path of scripts) {

@@ -5,13 +5,13 @@
 // a worker thread, so the bench shows that work at this machine's full speed. This check puts the
 // hint in other light: `--network slow` adds a rural mobile link (1.6 Mbit/s, 150 ms), and run as
 // `taskset -c 0 npx tsx scripts/bench/compile_hint_check.ts --cpu 1` every thread shares one core.
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { precompress } from '../precompress';
-import { COMPILE_HINT, SCRIPTS_DIR } from '../compile_hints';
+import { COMPILE_HINT, SCRIPTS_DIR, scriptsOf } from '../compile_hints';
 import { freshContext, launchChromium } from './browser';
 import { buildApp } from './bundle';
 import { median } from './figures';
@@ -29,19 +29,14 @@ const SLOW_LINK = {
 function withoutHints(dir: string): string {
   const copy = mkdtempSync(join(tmpdir(), 'unhinted-'));
   cpSync(dir, copy, { recursive: true });
-  const strip = (folder: string) => {
-    for (const entry of readdirSync(folder, { withFileTypes: true })) {
-      const path = join(folder, entry.name);
-      if (entry.isDirectory()) strip(path);
-      else if (/\.js\.(br|gz)$/.test(entry.name)) rmSync(path);
-      else if (entry.name.endsWith('.js')) {
-        const code = readFileSync(path, 'utf8');
-        if (code.startsWith(`${COMPILE_HINT}\n`))
-          writeFileSync(path, code.slice(COMPILE_HINT.length + 1));
-      }
-    }
-  };
-  strip(join(copy, SCRIPTS_DIR));
+  for (const path of scriptsOf(copy)) {
+    const code = readFileSync(path, 'utf8');
+    if (code.startsWith(`${COMPILE_HINT}\n`))
+      writeFileSync(path, code.slice(COMPILE_HINT.length + 1));
+    // The compressed copies are the hinted text; new ones are made below.
+    rmSync(`${path}.br`, { force: true });
+    rmSync(`${path}.gz`, { force: true });
+  }
   precompress(join(copy, SCRIPTS_DIR));
   return copy;
 }
