@@ -4,7 +4,7 @@ import { JsonObject, isJsonObject } from '../models/json_read';
 import type { AuthStorage } from './auth_storage';
 import { ApiError, describe } from './error';
 import { type HttpLibrary, loadHttpLibrary } from './http_library_loader';
-import { tracksUpload, transportConfig } from './http_transport';
+import { tracksUpload, transportConfig, watchDownload } from './http_transport';
 import type { ClientSettings } from './settings';
 
 type FailureKind =
@@ -349,7 +349,7 @@ export class ApiClient {
         ...config,
         signal: watchdog.controller.signal,
         ...(tracksUpload ? { onUploadProgress: watchdog.sending } : {}),
-        onDownloadProgress: watchdog.receiving,
+        ...watchDownload(watchdog.receiving),
       });
       const body = decodeBody(response);
       if (body === undefined) return {};

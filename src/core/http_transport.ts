@@ -1,2 +1,2 @@
 // Android, and the default for any platform without its own file.
-export { tracksUpload, transportConfig } from './native_transport';
+export { tracksUpload, transportConfig, watchDownload } from './native_transport';

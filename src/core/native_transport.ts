@@ -13,3 +13,8 @@ export const transportConfig: AxiosRequestConfig = { maxRedirects: 0 };
 
 /** Whether upload progress is reported, so the sending phase can be timed on its own. */
 export const tracksUpload = true;
+
+/** The per-request settings that report each piece of the answer to `onChunk`. */
+export function watchDownload(onChunk: () => void): AxiosRequestConfig {
+  return { onDownloadProgress: onChunk };
+}
