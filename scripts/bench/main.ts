@@ -32,6 +32,7 @@ import {
   ratio,
 } from './figures';
 import { type Journey, CPU_SLOWDOWN, coldVisit, fling, journey, sideBySide } from './journeys';
+import { type CpuTimes, cpuTimesNow, stolenShare } from './host_steal';
 import { lighthousePerformance } from './lighthouse';
 import { REPO, type SampleServer, freePort, startSampleServer } from './processes';
 import { UNMAPPED } from './source_map';
@@ -209,6 +210,7 @@ async function main() {
   const servers: SampleServer[] = [];
   let browser: Browser | undefined;
   const started = Date.now();
+  let cpuAtStart: CpuTimes | null = null;
   console.log(
     `bench ${new Date().toISOString().slice(0, 10)}: ${cpus().length} cores, Node ${process.version}; ` +
       `starred figures run at ${CPU_SLOWDOWN}× CPU (Chromium's throttle)`,
@@ -322,6 +324,7 @@ async function main() {
       const blankText = firstTextOf(readFileSync(join(template.dir, 'App.tsx'), 'utf8'));
       const chromium = browser;
       let blankVisit: { paintedMs: number; bytes: number } | undefined;
+      cpuAtStart = cpuTimesNow();
 
       await section(visitNames, async () => {
         const openApp = () =>
@@ -425,6 +428,14 @@ async function main() {
   console.log(
     `${met} of ${outcomes.length} figures met their targets (${Math.round((Date.now() - started) / 1000)} s)`,
   );
+  // On a shared host the timed figures move with the neighbours' load; this says how much there was.
+  const cpuAtEnd = cpuTimesNow();
+  const stolen = cpuAtStart && cpuAtEnd ? stolenShare(cpuAtStart, cpuAtEnd) : null;
+  if (stolen !== null) {
+    console.log(
+      `the host kept ${(stolen * 100).toFixed(1)} % of the CPU time this machine asked for while the browser figures were measured (steal)`,
+    );
+  }
   process.exitCode = met === outcomes.length ? 0 : 1;
 }
 
