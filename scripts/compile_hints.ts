@@ -7,26 +7,21 @@
 // screen opens. V8 reads this comment at the top of a script as "compile all of it up front",
 // which it does on the thread that streams the script in. (Android ships Hermes bytecode and has
 // no such step.)
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { filesUnder } from './files_under';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** Where `expo export` puts the scripts of a web build. */
 export const SCRIPTS_DIR = join('_expo', 'static', 'js');
 
-function scriptsUnder(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return scriptsUnder(path);
-    return entry.name.endsWith('.js') ? [path] : [];
-  });
-}
-
 /** Every script of the web export in `dir`. */
 export function scriptsOf(dir: string): string[] {
-  return scriptsUnder(join(dir, SCRIPTS_DIR));
+  const scripts = join(dir, SCRIPTS_DIR);
+  if (!existsSync(scripts)) return [];
+  return filesUnder(scripts).filter((path) => path.endsWith('.js'));
 }
 
 /**

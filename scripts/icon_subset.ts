@@ -1,7 +1,9 @@
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import subsetFont from 'subset-font';
+
+import { filesUnder } from './files_under';
 
 /** Icons Paper draws by itself: the back arrow, the selected chip's check, close buttons. */
 const PAPER_OWN = [
@@ -23,11 +25,7 @@ export const SUBSET_FILE = 'src/ui/icon_glyphs.ts';
 export const FONT_FILE = 'assets/fonts/material_community_subset.ttf';
 
 function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
+  return filesUnder(dir).filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path));
 }
 
 /** Every quoted string in the app's code that names an icon, with the ones Paper uses itself. */

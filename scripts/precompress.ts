@@ -1,21 +1,15 @@
 // npx tsx scripts/precompress.ts DIR: writes NAME.br and NAME.gz beside each text file of a web
 // export, so the server hands out the smallest copy a browser accepts without compressing per request.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { filesUnder } from './files_under';
 
 /** Text (and TrueType, which is mostly tables of numbers) shrinks; images and woff2 are packed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|map|ttf|otf|ico|xml|webmanifest)$/;
 
 export function isCompressible(name: string): boolean {
   return COMPRESSIBLE.test(name);
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(path) : [path];
-  });
 }
 
 /** Compresses every compressible file under `dir`; a copy that would not be smaller is not written. */

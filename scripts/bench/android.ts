@@ -1,6 +1,7 @@
-import { readdirSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { filesUnder } from '../files_under';
 import { run } from './processes';
 
 const EXPORT_ENV = { CI: '1', EXPO_NO_TELEMETRY: '1' };
@@ -14,13 +15,6 @@ export async function exportAndroid(
   await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'], {
     cwd,
     env: { ...EXPORT_ENV, ...env },
-  });
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(path) : [path];
   });
 }
 
