@@ -16,6 +16,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#F8FAFC',
   android: {
     package: 'in.torvan.manager2026',
+    // Raised for every build that goes to the store (EAS production builds raise it themselves).
+    versionCode: 1,
     adaptiveIcon: {
       backgroundColor: '#1E3A8A',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -49,6 +51,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-system-ui',
     './plugins/with_light_android_theme.js',
     './plugins/with_sensor_portrait.js',
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // R8 and resource shrinking; the libraries bring their own keep rules.
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: [
+            // Looked up by name (it falls back to reading annotations when the class is gone).
+            '-keep class com.swmansion.gesturehandler.RNGestureHandlerPackage$$ReactModuleInfoProvider { <init>(); }',
+          ].join('\n'),
+        },
+      },
+    ],
+    // Release builds: signed with the upload keystore, phone ABIs only.
+    './plugins/with_release_signing.js',
+    // React Native's networking never follows a redirect on Android either.
+    './plugins/with_no_redirects.js',
   ],
   extra: { apiBaseUrl, timeoutMs },
 });

@@ -18,11 +18,12 @@ const esm = [
 const transformIgnorePatterns = [`node_modules/(?!(${esm.join('|')}))`];
 
 // Screens and state: once as jest-expo runs them by default, once as the Android app the product is.
-const app = (displayName, preset) => ({
+// A `.android.test` runs as the Android app only.
+const app = (displayName, preset, ignored = []) => ({
   displayName,
   preset,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
+  testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', ...ignored],
   transformIgnorePatterns,
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -30,7 +31,7 @@ const app = (displayName, preset) => ({
 
 module.exports = {
   projects: [
-    app('app', 'jest-expo'),
+    app('app', 'jest-expo', ['\\.android\\.test\\.tsx?$']),
     app('android', 'jest-expo/android'),
     {
       // HTTP code runs here: in the RN environment axios would pick the stubbed fetch adapter.

@@ -14,6 +14,8 @@ const run = promisify(execFile);
 let workDir: string;
 let android: string;
 let manifest: Manifest;
+let appGradle: string;
+let gradleProperties: Map<string, string>;
 
 // The project is generated the way a release build generates it, in a copy so that the checkout stays clean.
 beforeAll(async () => {
@@ -36,6 +38,13 @@ beforeAll(async () => {
   android = join(workDir, 'android', 'app', 'src', 'main');
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(android, 'AndroidManifest.xml'),
+  );
+  appGradle = await readFile(join(workDir, 'android', 'app', 'build.gradle'), 'utf8');
+  gradleProperties = AndroidConfig.Properties.parsePropertiesFile(
+    await readFile(join(workDir, 'android', 'gradle.properties'), 'utf8'),
+  ).reduce(
+    (all, p) => (p.type === 'property' ? all.set(p.key, p.value) : all),
+    new Map<string, string>(),
   );
 }, 120_000);
 
@@ -178,5 +187,163 @@ describe('the generated Android manifest', () => {
   test('keeps the main activity in portrait, either way up', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     expect(activity.$['android:screenOrientation']).toBe('sensorPortrait');
+  });
+});
+
+/** The body of the first `name { … }` block in a Gradle script (inside `within` when given). */
+function gradleBlock(text: string, name: string): string {
+  const match = new RegExp(`\\b${name}\\s*\\{`).exec(text);
+  if (!match) throw new Error(`no ${name} block`);
+  let depth = 0;
+  for (let i = match.index + match[0].length - 1; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) {
+      return text.slice(match.index + match[0].length, i);
+    }
+  }
+  throw new Error(`the ${name} block is not closed`);
+}
+
+/** Gradle statements without their comments, so a commented-out setting does not count. */
+const code = (text: string) =>
+  text.replace(/^\s*\/\*[\s\S]*?\*\//gm, '').replace(/(^|\s)\/\/.*$/gm, '$1');
+
+const UPLOAD_KEY = [
+  'TORVAN_UPLOAD_STORE_FILE',
+  'TORVAN_UPLOAD_STORE_PASSWORD',
+  'TORVAN_UPLOAD_KEY_ALIAS',
+  'TORVAN_UPLOAD_KEY_PASSWORD',
+];
+
+describe('the generated release build', () => {
+  const releaseType = () => code(gradleBlock(gradleBlock(appGradle, 'buildTypes'), 'release'));
+
+  test('shrinks code with R8 and drops unused resources', () => {
+    expect(gradleProperties.get('android.enableMinifyInReleaseBuilds')).toBe('true');
+    expect(gradleProperties.get('android.enableShrinkResourcesInReleaseBuilds')).toBe('true');
+    // The template must still read those properties, and in the release build type.
+    expect(code(appGradle)).toMatch(
+      /def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\)/,
+    );
+    expect(releaseType()).toMatch(/^\s*minifyEnabled enableMinifyInReleaseBuilds\s*$/m);
+    expect(releaseType()).toMatch(
+      /findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)[\s\S]*shrinkResources enableShrinkResources\.toBoolean\(\)/,
+    );
+    expect(releaseType()).toMatch(/proguardFiles .*"proguard-rules\.pro"/);
+  });
+
+  test("keeps what the libraries' code looks up by name", async () => {
+    const rules = await readFile(join(workDir, 'android', 'app', 'proguard-rules.pro'), 'utf8');
+    expect(rules).toContain('-keep class com.swmansion.reanimated.** { *; }');
+    expect(rules).toContain(
+      '-keep class com.swmansion.gesturehandler.RNGestureHandlerPackage$$ReactModuleInfoProvider',
+    );
+  });
+
+  test('is signed with the upload keystore, never the debug key', () => {
+    expect(releaseType()).toMatch(/^\s*signingConfig signingConfigs\.release\s*$/m);
+    expect(releaseType()).not.toContain('signingConfigs.debug');
+    const release = code(gradleBlock(gradleBlock(appGradle, 'signingConfigs'), 'release'));
+    for (const name of UPLOAD_KEY) expect(release).toContain(`torvanUploadSetting('${name}')`);
+    expect(release).not.toMatch(/debug\.keystore|'android'/);
+    // Gradle properties first, then the environment.
+    expect(code(appGradle)).toMatch(/findProperty\(name\) \?: System\.getenv\(name\)/);
+  });
+
+  test('stops a release build that lacks any part of the upload keystore, naming it', () => {
+    const check = code(gradleBlock(appGradle, "tasks\\.register\\('torvanCheckUploadKey'\\)"));
+    for (const name of UPLOAD_KEY) expect(check).toContain(`missing << '${name}'`);
+    expect(check).toContain('throw new GradleException(');
+    // Every release task waits for the check; no debug task does.
+    expect(code(appGradle)).toMatch(
+      /task\.name\.contains\('Release'\)\)\s*\{\s*task\.dependsOn\(torvanCheckUploadKey\)/,
+    );
+  });
+
+  test('carries the phone ABIs only, while debug builds keep the emulator ones', () => {
+    const all = (gradleProperties.get('reactNativeArchitectures') ?? '').split(',');
+    expect(all.sort()).toEqual(['arm64-v8a', 'armeabi-v7a', 'x86', 'x86_64']);
+    const release = code(gradleBlock(appGradle, 'androidComponents'));
+    expect(release).toMatch(/onVariants\(selector\(\)\.withBuildType\('release'\)\)/);
+    const excluded = [...release.matchAll(/'\*\*\/([\w-]+)\/\*\.so'/g)].map((m) => m[1]);
+    expect(all.filter((abi) => !excluded.includes(abi)).sort()).toEqual([
+      'arm64-v8a',
+      'armeabi-v7a',
+    ]);
+    expect(code(gradleBlock(gradleBlock(appGradle, 'buildTypes'), 'debug'))).not.toMatch(
+      /abiFilters|excludes/,
+    );
+  });
+
+  test('takes its version code from the app config', async () => {
+    const config = await readFile(join(root, 'app.config.ts'), 'utf8');
+    const versionCode = /versionCode: (\d+)/.exec(config)?.[1];
+    expect(versionCode).toBeTruthy();
+    expect(code(gradleBlock(appGradle, 'defaultConfig'))).toMatch(
+      new RegExp(`^\\s*versionCode ${versionCode}\\s*$`, 'm'),
+    );
+  });
+});
+
+describe("React Native's networking client on Android", () => {
+  const sources = () => join(android, 'java', 'in', 'torvan', 'manager2026');
+  const network = join(
+    root,
+    'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/network',
+  );
+
+  test('MainApplication installs the factory before React Native starts', async () => {
+    const main = await readFile(join(sources(), 'MainApplication.kt'), 'utf8');
+    expect(main).toContain('import com.facebook.react.modules.network.OkHttpClientProvider');
+    const onCreate = code(gradleBlock(main, 'override fun onCreate\\(\\)'));
+    const install = onCreate.indexOf(
+      'OkHttpClientProvider.setOkHttpClientFactory(NoRedirectOkHttpClientFactory(this))',
+    );
+    expect(install).toBeGreaterThan(onCreate.indexOf('super.onCreate()'));
+    expect(install).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
+  });
+
+  test("the factory keeps React Native's client and turns both kinds of redirect off", async () => {
+    const main = await readFile(join(sources(), 'MainApplication.kt'), 'utf8');
+    const factory = await readFile(join(sources(), 'NoRedirectOkHttpClientFactory.kt'), 'utf8');
+    expect(factory.split('\n')[0]).toBe(main.split('\n')[0]);
+    expect(factory).toMatch(
+      /class NoRedirectOkHttpClientFactory\(context: Context\) : OkHttpClientFactory/,
+    );
+    expect(factory).toMatch(/override fun createNewNetworkModuleClient\(\): OkHttpClient/);
+    const build = code(factory).replace(/\s+/g, '');
+    expect(build).toContain(
+      'OkHttpClientProvider.createClientBuilder(appContext).followRedirects(false).followSslRedirects(false).build()',
+    );
+  });
+
+  test('React Native still takes its networking client from the factory it is given', async () => {
+    const provider = code(await readFile(join(network, 'OkHttpClientProvider.kt'), 'utf8'));
+    expect(provider).toMatch(/fun setOkHttpClientFactory\(factory: OkHttpClientFactory\?\)/);
+    expect(provider).toMatch(
+      /fun createClient\(context: Context\): OkHttpClient \{\s*return factory\?\.createNewNetworkModuleClient\(\)/,
+    );
+    expect(provider).toMatch(/fun createClientBuilder\(context: Context\): OkHttpClient\.Builder/);
+    const factory = code(await readFile(join(network, 'OkHttpClientFactory.kt'), 'utf8'));
+    expect(factory).toMatch(
+      /fun interface OkHttpClientFactory \{\s*public fun createNewNetworkModuleClient\(\): OkHttpClient/,
+    );
+    const module = code(await readFile(join(network, 'NetworkingModule.kt'), 'utf8'));
+    expect(module).toContain('OkHttpClientProvider.createClient(context.applicationContext)');
+  });
+});
+
+describe('EAS build profiles', () => {
+  test('preview makes an APK to install, production an app bundle with managed versions', async () => {
+    const eas = JSON.parse(await readFile(join(root, 'eas.json'), 'utf8'));
+    expect(eas.build.preview).toMatchObject({
+      distribution: 'internal',
+      android: { buildType: 'apk' },
+    });
+    expect(eas.build.production).toMatchObject({
+      android: { buildType: 'app-bundle' },
+      autoIncrement: true,
+    });
+    expect(eas.cli.appVersionSource).toBe('remote');
   });
 });

@@ -1,13 +1,14 @@
 import type { AxiosRequestConfig } from 'axios';
 
 /**
- * Android (React Native's XHR) and Node. Node's adapter would follow a redirect itself; with none
- * followed, a 3xx comes back as an answer and is refused as one.
+ * Android (React Native's XHR) and Node. No redirect is followed on either, so a 3xx comes back as
+ * an answer and the client refuses it: "Network error: the server redirected the request".
  *
- * React Native's networking on Android follows redirects inside OkHttp before JavaScript sees the
- * answer and ignores this setting, so there only the final address can be checked. What still goes
- * out to a redirect target: the request itself, and for a 307/308 its body again (a sign-in's
- * username and password). OkHttp drops the Authorization header when the host changes.
+ * Node's adapter would follow one itself but for `maxRedirects: 0`. React Native's networking on
+ * Android ignores that setting; OkHttp under it would follow a redirect before JavaScript sees the
+ * answer, sending a 307/308's body (a sign-in's username and password) on to the target. The app
+ * installs its own OkHttp client factory (plugins/with_no_redirects.js) that keeps React Native's
+ * defaults but follows none.
  */
 export const transportConfig: AxiosRequestConfig = { maxRedirects: 0 };
 
