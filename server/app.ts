@@ -3,10 +3,11 @@ import { createServer } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { installApi } from './api';
-import { DEFAULT_SESSION_TTL_MS, type Env, ManagerDirectory, SessionStore } from './auth';
+import { type Env, ManagerDirectory, SessionStore } from './auth';
 import { installControls } from './controls';
 import { frameworkErrors, installErrorHandling } from './http_errors';
 import { LandPhotoCache } from './land_photo';
+import { LIMITS, type Limits } from './limits';
 import { isApiPath, isFilesPath, pathOf } from './paths';
 import { installPageSecurity } from './page_security';
 import { createSeed } from './seed';
@@ -20,6 +21,9 @@ export type ServerOptions = {
   testControls: boolean;
   /** A web export to serve at "/", with index.html for every unknown page. */
   staticDir?: string;
+  /** Changes to the server's limits (all of them are in `limits.ts`). */
+  limits?: Partial<Limits>;
+  /** Shorthand for `limits.sessionTtlMs`. */
   sessionTtlMs?: number;
   logger?: boolean;
   /** Where passwords are read from; the process environment unless given. */
@@ -29,15 +33,12 @@ export type ServerOptions = {
    * a function when it is known only once the server listens. Never taken from a request's Host.
    */
   publicUrl?: string | (() => string);
-  /** A request whose headers and body have not all arrived by then is answered 408 and closed. */
+  /** Shorthand for `limits.requestTimeoutMs`. */
   requestTimeoutMs?: number;
   now?: () => number;
   /** Signs the photo addresses; a fresh key per start unless given (tests fix one). */
   signer?: UrlSigner;
 };
-
-export const BODY_LIMIT = 64 * 1024;
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 function installCommonHeaders(app: FastifyInstance) {
   app.addHook('onSend', async (request, reply, payload) => {
@@ -66,7 +67,15 @@ function installCommonHeaders(app: FastifyInstance) {
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const limits: Readonly<Limits> = {
+    ...LIMITS,
+    ...options.limits,
+    ...(options.sessionTtlMs !== undefined ? { sessionTtlMs: options.sessionTtlMs } : {}),
+    ...(options.requestTimeoutMs !== undefined
+      ? { requestTimeoutMs: options.requestTimeoutMs }
+      : {}),
+  };
+  const requestTimeout = limits.requestTimeoutMs;
   const app = Fastify({
     // Node checks for overdue requests every 30 s by default, which would let a short time-out run
     // far over; checking at a fraction of it keeps the limit close to what is set.
@@ -80,7 +89,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         handler,
       ),
     logger: options.logger ?? false,
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: limits.bodyLimitBytes,
     // Lucky tokens are short, but the 404 must still quote a long one back instead of failing
     // to route it.
     routerOptions: { maxParamLength: 500 },
@@ -88,8 +97,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   const now = options.now ?? Date.now;
-  const sessions = new SessionStore(options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS, now);
-  const throttle = new LoginThrottle(now);
+  const sessions = new SessionStore(limits.sessionTtlMs, now);
+  const throttle = new LoginThrottle(limits, now);
   const publicUrl =
     options.publicUrl ??
     (() => {
@@ -109,8 +118,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     sessions,
     photos: new LandPhotoCache(),
     throttle,
-    signer: options.signer ?? new UrlSigner(undefined, undefined, now),
+    signer: options.signer ?? new UrlSigner(undefined, limits.photoLinkTtlMs, now),
     publicOrigin: typeof publicUrl === 'string' ? () => publicUrl : publicUrl,
+    limits,
+    now,
   });
   return app;
 }

@@ -1,5 +1,7 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { LIMITS } from './limits';
+
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 
@@ -89,9 +91,18 @@ export class ManagerDirectory {
   }
 }
 
-export const DEFAULT_SESSION_TTL_MS = 8 * 60 * 60 * 1000;
-
-type Session = { managerId: number; expiresAt: number };
+/** A signed-in session as the server keeps it. */
+export type Session = {
+  managerId: number;
+  expiresAt: number;
+  /**
+   * Names the session in the photo addresses handed out under it, so that they die with it. Random
+   * and unrelated to the token: an address seen in a log signs nobody in.
+   */
+  handle: string;
+  /** When each of its farmer lookups in the current window was made, oldest first. */
+  lookups: number[];
+};
 
 /**
  * Bearer sessions. Only a digest of each token is kept as the key, so a dump of this map holds
@@ -99,37 +110,58 @@ type Session = { managerId: number; expiresAt: number };
  */
 export class SessionStore {
   private readonly sessions = new Map<string, Session>();
+  private readonly byHandle = new Map<string, Session>();
 
   constructor(
-    private readonly ttlMs: number = DEFAULT_SESSION_TTL_MS,
+    private readonly ttlMs: number = LIMITS.sessionTtlMs,
     private readonly now: () => number = Date.now,
   ) {}
 
   create(managerId: number): string {
     this.sweep();
     const token = randomBytes(32).toString('base64url');
-    this.sessions.set(digest(token), { managerId, expiresAt: this.now() + this.ttlMs });
+    const session: Session = {
+      managerId,
+      expiresAt: this.now() + this.ttlMs,
+      handle: randomBytes(16).toString('base64url'),
+      lookups: [],
+    };
+    this.sessions.set(digest(token), session);
+    this.byHandle.set(session.handle, session);
     return token;
+  }
+
+  /** The live session behind a token, or null. */
+  find(token: string): Session | null {
+    const key = digest(token);
+    const session = this.sessions.get(key) ?? null;
+    if (session && this.now() >= session.expiresAt) {
+      this.drop(key, session);
+      return null;
+    }
+    return session;
   }
 
   /** The manager id behind a live token, or null. */
   resolve(token: string): number | null {
-    const key = digest(token);
-    const session = this.sessions.get(key);
-    if (!session) return null;
-    if (this.now() >= session.expiresAt) {
-      this.sessions.delete(key);
-      return null;
-    }
-    return session.managerId;
+    return this.find(token)?.managerId ?? null;
+  }
+
+  /** The live session a photo address was handed out under, or null once it has ended. */
+  findByHandle(handle: string): Session | null {
+    const session = this.byHandle.get(handle) ?? null;
+    return session && this.now() < session.expiresAt ? session : null;
   }
 
   revoke(token: string) {
-    this.sessions.delete(digest(token));
+    const key = digest(token);
+    const session = this.sessions.get(key);
+    if (session) this.drop(key, session);
   }
 
   revokeAll() {
     this.sessions.clear();
+    this.byHandle.clear();
   }
 
   /** Unlike revoking, the sessions still exist until next looked at; they just no longer work. */
@@ -138,10 +170,15 @@ export class SessionStore {
     for (const session of this.sessions.values()) session.expiresAt = now;
   }
 
+  private drop(key: string, session: Session) {
+    this.sessions.delete(key);
+    this.byHandle.delete(session.handle);
+  }
+
   private sweep() {
     const now = this.now();
     for (const [key, session] of this.sessions) {
-      if (now >= session.expiresAt) this.sessions.delete(key);
+      if (now >= session.expiresAt) this.drop(key, session);
     }
   }
 }

@@ -1,6 +1,6 @@
-import { BODY_LIMIT } from './app';
 import { FAIL_BODY_LIMIT } from './controls';
-import { DEMO, type Running, bearer, exchange, signedPhoto, start } from './test_support';
+import { LIMITS } from './limits';
+import { DEMO, type Running, bearer, exchange, start } from './test_support';
 
 const VOLUNTEERS = '/api/manager/volunteers';
 const LOOKUP = '/api/manager/token/A1042';
@@ -113,13 +113,14 @@ describe('test controls', () => {
     });
 
     test('file downloads pass untouched unless the path names them', async () => {
+      const photo = await server.signedPhoto('A1042');
       await control('fail-next', { status: 500 });
-      expect((await server.call(signedPhoto('A1042'))).status).toBe(200);
+      expect((await server.call(photo)).status).toBe(200);
       expect((await get(VOLUNTEERS)).status).toBe(500);
 
       await control('fail-next', { status: 500, path: '/api/files/land/A1042' });
       expect((await get(VOLUNTEERS)).status).toBe(200);
-      expect((await server.call(signedPhoto('A1042'))).status).toBe(500);
+      expect((await server.call(photo)).status).toBe(500);
     });
 
     test('takes a stand-in answer far larger than the API body limit; other routes keep it', async () => {
@@ -127,13 +128,13 @@ describe('test controls', () => {
         id: i + 1,
         name: `Row ${i}`,
       }));
-      expect(JSON.stringify(volunteers).length).toBeGreaterThan(4 * BODY_LIMIT);
+      expect(JSON.stringify(volunteers).length).toBeGreaterThan(4 * LIMITS.bodyLimitBytes);
       await control('fail-next', { status: 200, body: { volunteers }, path: VOLUNTEERS });
       const res = await get(VOLUNTEERS);
       expect(res.status).toBe(200);
       expect(res.json().volunteers).toEqual(volunteers);
 
-      const padding = 'x'.repeat(BODY_LIMIT);
+      const padding = 'x'.repeat(LIMITS.bodyLimitBytes);
       const delay = await server.call('/__control/delay', { json: { ms: 0, padding } });
       expect(delay.status).toBe(413);
       const tooLarge = await server.call('/__control/fail-next', {

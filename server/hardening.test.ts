@@ -1,15 +1,54 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { contentSecurityPolicy } from './page_security';
-import { type Running, exchange, start } from './test_support';
-import { LoginThrottle, MAX_FAILURES, WINDOW_MS, throttledMessage } from './throttle';
+import { LIMITS } from './limits';
+import { DEMO, type Running, bearer, exchange, start } from './test_support';
+import { AttemptTable, LoginThrottle, throttledMessage, usernameKey } from './throttle';
 
 // The static file plugin requires this ESM-only module for downloads, which are never used here,
 // and the Jest setup does not transform it.
 jest.mock('content-disposition', () => ({ create: () => 'attachment' }));
+
+const LOGIN = '/api/manager/auth/login';
+const { signInFailuresPerUsername: PER_NAME, signInFailuresPerAddress: PER_ADDRESS } = LIMITS;
+const WINDOW_MS = LIMITS.signInWindowMs;
+
+/** A sign-in sent from a given loopback address (any 127.x.y.z reaches a server on 127.0.0.1). */
+function signInFrom(
+  server: Running,
+  from: string,
+  credentials: { username: string; password: string },
+): Promise<{ status: number; retryAfter: string | undefined; message: unknown }> {
+  const body = JSON.stringify(credentials);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${server.base}${LOGIN}`,
+      {
+        method: 'POST',
+        localAddress: from,
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            retryAfter: res.headers['retry-after'] as string | undefined,
+            message: JSON.parse(text).message,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 describe('sign-in throttling', () => {
   let now = Date.parse('2026-06-01T10:00:00Z');
@@ -21,10 +60,10 @@ describe('sign-in throttling', () => {
   afterEach(() => server.close());
 
   const attempt = (username: string, password: string) =>
-    server.call('/api/manager/auth/login', { json: { username, password } });
+    server.call(LOGIN, { json: { username, password } });
 
   test('five failures within 15 minutes make the sixth attempt wait, even with the password', async () => {
-    for (let i = 0; i < MAX_FAILURES; i++) {
+    for (let i = 0; i < PER_NAME; i++) {
       expect((await attempt('demo.manager', 'wrong')).status).toBe(422);
       now += 60_000;
     }
@@ -37,21 +76,21 @@ describe('sign-in throttling', () => {
   });
 
   test('the count is per username, in any case and spacing', async () => {
-    for (let i = 0; i < MAX_FAILURES; i++)
+    for (let i = 0; i < PER_NAME; i++)
       await attempt(i % 2 ? ' Demo.Manager ' : 'demo.manager', 'x');
     expect((await attempt('DEMO.MANAGER', 'harvest-2026')).status).toBe(429);
     expect((await attempt('field.lead', 'furrow-2026')).status).toBe(200);
   });
 
   test('a success resets the count', async () => {
-    for (let i = 0; i < MAX_FAILURES - 1; i++) await attempt('demo.manager', 'x');
+    for (let i = 0; i < PER_NAME - 1; i++) await attempt('demo.manager', 'x');
     expect((await attempt('demo.manager', 'harvest-2026')).status).toBe(200);
-    for (let i = 0; i < MAX_FAILURES - 1; i++) await attempt('demo.manager', 'x');
+    for (let i = 0; i < PER_NAME - 1; i++) await attempt('demo.manager', 'x');
     expect((await attempt('demo.manager', 'harvest-2026')).status).toBe(200);
   });
 
   test('once the oldest failure leaves the window, one more try is allowed', async () => {
-    for (let i = 0; i < MAX_FAILURES; i++) await attempt('demo.manager', 'x');
+    for (let i = 0; i < PER_NAME; i++) await attempt('demo.manager', 'x');
     now += WINDOW_MS - 1;
     expect((await attempt('demo.manager', 'harvest-2026')).status).toBe(429);
     now += 1;
@@ -59,15 +98,38 @@ describe('sign-in throttling', () => {
   });
 
   test('requests refused for their shape do not count', async () => {
-    for (let i = 0; i < MAX_FAILURES + 2; i++) {
-      expect(
-        (await server.call('/api/manager/auth/login', { json: { username: 'demo.manager' } }))
-          .status,
-      ).toBe(422);
+    for (let i = 0; i < PER_NAME + 2; i++) {
+      expect((await server.call(LOGIN, { json: { username: 'demo.manager' } })).status).toBe(422);
     }
     expect((await attempt('demo.manager', 'harvest-2026')).status).toBe(200);
   });
 
+  test('of 30 wrong passwords sent together, five are checked and the rest wait', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => attempt('demo.manager', `guess-${i}`)),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 422)).toHaveLength(PER_NAME);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(30 - PER_NAME);
+    for (const waited of answers.filter((a) => a.status === 429)) {
+      expect(waited.json()).toEqual({ message: 'Too many attempts. Try again in 15 minutes.' });
+      expect(waited.headers.get('retry-after')).toBe('900');
+    }
+    expect((await attempt('demo.manager', 'harvest-2026')).status).toBe(429);
+  });
+
+  test('29 wrong passwords and the right one sent together: five checked, whichever they are', async () => {
+    const passwords = [...Array.from({ length: 29 }, (_, i) => `guess-${i}`), 'harvest-2026'];
+    const statuses = (await Promise.all(passwords.map((p) => attempt('demo.manager', p)))).map(
+      (a) => a.status,
+    );
+    expect(statuses.filter((s) => s !== 429)).toHaveLength(PER_NAME);
+    // Sent last, the right password was not among those checked.
+    expect(statuses.at(-1)).toBe(429);
+  });
+});
+
+describe('the wait as worded', () => {
   test.each([
     [1, 'Too many attempts. Try again in 1 minute.'],
     [60_000, 'Too many attempts. Try again in 1 minute.'],
@@ -76,13 +138,159 @@ describe('sign-in throttling', () => {
   ])('a wait of %i ms reads "%s"', (ms, text) => {
     expect(throttledMessage(ms)).toBe(text);
   });
+});
 
-  test('the table of usernames stays bounded', () => {
-    const throttle = new LoginThrottle(() => now);
-    for (let i = 0; i < 20_000; i++) throttle.recordFailure(`user${i}`);
+describe('sign-in throttling per client address', () => {
+  let now = Date.parse('2026-06-01T10:00:00Z');
+  let server: Running;
+  beforeEach(async () => {
+    now = Date.parse('2026-06-01T10:00:00Z');
+    server = await start({ now: () => now, testControls: true });
+  });
+  afterEach(() => server.close());
+
+  /** `count` wrong passwords from `from`, each for a username of its own, one after another. */
+  async function failures(from: string, count: number, prefix = 'someone') {
+    for (let i = 0; i < count; i++) {
+      const res = await signInFrom(server, from, { username: `${prefix}${i}`, password: 'x' });
+      expect(res.status).toBe(422);
+      now += 1000;
+    }
+  }
+
+  test('after 20 failures over any usernames, the address waits, even for a right password', async () => {
+    await failures('127.0.0.2', PER_ADDRESS - 1);
+    // The twentieth is still checked.
     expect(
-      (throttle as unknown as { failures: Map<string, number[]> }).failures.size,
-    ).toBeLessThanOrEqual(10_000);
+      (await signInFrom(server, '127.0.0.2', { username: 'last', password: 'x' })).status,
+    ).toBe(422);
+    const refused = await signInFrom(server, '127.0.0.2', DEMO);
+    expect(refused).toEqual({
+      status: 429,
+      // A second apart, the first failure was 19 s ago; it leaves the window 15 minutes after it.
+      retryAfter: String(WINDOW_MS / 1000 - (PER_ADDRESS - 1)),
+      message: 'Too many attempts. Try again in 15 minutes.',
+    });
+    // Another address is not held back.
+    expect((await signInFrom(server, '127.0.0.3', DEMO)).status).toBe(200);
+  });
+
+  test('a success from the address does not forgive its failures', async () => {
+    await failures('127.0.0.2', PER_ADDRESS - 1);
+    expect((await signInFrom(server, '127.0.0.2', DEMO)).status).toBe(200);
+    expect((await signInFrom(server, '127.0.0.2', { username: 'x', password: 'x' })).status).toBe(
+      422,
+    );
+    expect((await signInFrom(server, '127.0.0.2', DEMO)).status).toBe(429);
+  });
+
+  test('once the oldest failure leaves the window, the address may try again', async () => {
+    const first = now;
+    await failures('127.0.0.2', PER_ADDRESS);
+    now = first + WINDOW_MS - 1;
+    expect((await signInFrom(server, '127.0.0.2', DEMO)).status).toBe(429);
+    now = first + WINDOW_MS;
+    expect((await signInFrom(server, '127.0.0.2', DEMO)).status).toBe(200);
+  });
+
+  test("the test controls' reset forgets every failure, by username and by address", async () => {
+    for (let i = 0; i < PER_NAME; i++) {
+      expect((await signInFrom(server, '127.0.0.1', { ...DEMO, password: 'x' })).status).toBe(422);
+    }
+    await failures('127.0.0.1', PER_ADDRESS - PER_NAME);
+    expect((await signInFrom(server, '127.0.0.1', { username: 'new', password: 'x' })).status).toBe(
+      429,
+    );
+    expect((await server.call('/__control/reset', { json: {} })).status).toBe(200);
+    expect((await signInFrom(server, '127.0.0.1', DEMO)).status).toBe(200);
+  });
+});
+
+describe('the throttle table', () => {
+  const now = () => 1_000_000;
+
+  test('a locked key stays locked whatever else arrives', () => {
+    const table = new AttemptTable(5, WINDOW_MS, 100, now);
+    for (let i = 0; i < 5; i++) table.begin('victim').failed();
+    for (let i = 0; i < 10_001; i++) {
+      const key = `junk${i}`;
+      if (table.waitMs(key) === null) table.begin(key).failed();
+    }
+    expect(table.waitMs('victim')).toBe(WINDOW_MS);
+    expect(table.size).toBeLessThanOrEqual(100);
+  });
+
+  test('room is made from keys that are not locked, the quietest first', () => {
+    const table = new AttemptTable(5, WINDOW_MS, 3, now);
+    for (let i = 0; i < 4; i++) table.begin('four').failed();
+    table.begin('one').failed();
+    for (let i = 0; i < 5; i++) table.begin('locked').failed();
+    table.begin('newcomer').failed();
+    // "one" made way; "four" keeps its four failures, so one more locks it.
+    table.begin('four').failed();
+    expect(table.waitMs('four')).toBe(WINDOW_MS);
+    expect(table.waitMs('locked')).toBe(WINDOW_MS);
+    expect(table.size).toBe(3);
+  });
+
+  test('when every key is locked or being checked, a new key waits rather than push one out', () => {
+    const table = new AttemptTable(5, WINDOW_MS, 2, now);
+    for (let i = 0; i < 5; i++) table.begin('a').failed();
+    const checking = table.begin('b');
+    expect(table.waitMs('c')).toBe(WINDOW_MS);
+    checking.failed();
+    expect(table.waitMs('c')).toBeNull();
+  });
+
+  test('keys are the same size for any username, and name it trimmed and in any case', () => {
+    expect(usernameKey('x'.repeat(60_000))).toHaveLength(43);
+    expect(usernameKey(' Demo.Manager ')).toBe(usernameKey('demo.manager'));
+    expect(usernameKey('demo.manager')).not.toBe(usernameKey('demo.manager2'));
+    const throttle = new LoginThrottle(LIMITS);
+    for (let i = 0; i < 2000; i++) {
+      const gate = throttle.begin(`${i}${'n'.repeat(60_000)}`, `10.0.${i >> 8}.${i & 255}`);
+      if ('attempt' in gate) gate.attempt.failed();
+    }
+    const keys = [
+      ...(
+        throttle as unknown as { byUsername: { entries: Map<string, unknown> } }
+      ).byUsername.entries.keys(),
+    ];
+    expect(keys).toHaveLength(2000);
+    expect(new Set(keys.map((k) => k.length))).toEqual(new Set([43]));
+  });
+});
+
+describe('lookups', () => {
+  let now = Date.parse('2026-06-01T10:00:00Z');
+  let server: Running;
+  beforeEach(async () => {
+    now = Date.parse('2026-06-01T10:00:00Z');
+    server = await start({ now: () => now });
+  });
+  afterEach(() => server.close());
+
+  const lookup = (token: string, auth: Record<string, string>) =>
+    server.call(`/api/manager/token/${token}`, { headers: auth });
+
+  test('60 a minute per session; the 61st waits for the oldest to leave the minute', async () => {
+    const auth = bearer(await server.signIn());
+    for (let i = 0; i < LIMITS.lookupsPerSession; i++) {
+      // Found or not, every lookup counts.
+      expect((await lookup(i % 2 ? 'A1042' : 'Z9999', auth)).status).toBe(i % 2 ? 200 : 404);
+      now += 500;
+    }
+    const refused = await lookup('A1042', auth);
+    expect(refused.status).toBe(429);
+    expect(refused.json()).toEqual({ message: 'Too many lookups. Try again in a minute.' });
+    expect(refused.headers.get('retry-after')).toBe('30');
+    // Another session of the same manager has its own minute.
+    expect((await lookup('A1042', bearer(await server.signIn()))).status).toBe(200);
+    now += 29_999;
+    expect((await lookup('A1042', auth)).status).toBe(429);
+    now += 1;
+    expect((await lookup('A1042', auth)).status).toBe(200);
+    expect((await lookup('A1042', auth)).status).toBe(429);
   });
 });
 

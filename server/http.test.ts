@@ -1,4 +1,4 @@
-import { BODY_LIMIT } from './app';
+import { LIMITS } from './limits';
 import { type Running, bearer, exchange, start } from './test_support';
 
 describe('bad input', () => {
@@ -30,14 +30,14 @@ describe('bad input', () => {
 
   test('a body over the limit is a 413 with a message', async () => {
     const res = await server.call('/api/manager/auth/login', {
-      json: { username: 'demo.manager', password: 'x'.repeat(BODY_LIMIT) },
+      json: { username: 'demo.manager', password: 'x'.repeat(LIMITS.bodyLimitBytes) },
     });
     expect(res.status).toBe(413);
     expect(res.json()).toEqual({ message: 'Request body is too large.' });
   });
 
   test('a body just under the limit is read', async () => {
-    const padding = 'x'.repeat(BODY_LIMIT - 100);
+    const padding = 'x'.repeat(LIMITS.bodyLimitBytes - 100);
     const res = await server.call('/api/manager/auth/login', {
       json: { username: 'demo.manager', password: 'harvest-2026', padding },
     });

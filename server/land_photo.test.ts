@@ -2,8 +2,9 @@ import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 
 import { LandPhotoCache, PHOTO_HEIGHT, PHOTO_WIDTH, renderLandRecord } from './land_photo';
 import { crc32, encodeRgbPng } from './png';
-import { DEFAULT_LINK_TTL_MS, UrlSigner } from './signed_urls';
-import { type Running, signedPhoto, start } from './test_support';
+import { LIMITS } from './limits';
+import { UrlSigner } from './signed_urls';
+import { type Running, bearer, start } from './test_support';
 
 type Chunk = { type: string; data: Buffer; crcOk: boolean };
 
@@ -173,30 +174,30 @@ describe('GET /api/files/land/<token>.png', () => {
   afterAll(() => server.close());
 
   test('serves the photo at its signed address without credentials, for private caches', async () => {
-    const res = await server.call(signedPhoto('A1042'));
+    const res = await server.call(await server.signedPhoto('A1042'));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('cache-control')).toMatch(/^private, max-age=(\d+)$/);
     const maxAge = Number(/max-age=(\d+)/.exec(res.headers.get('cache-control') ?? '')![1]);
     expect(maxAge).toBeGreaterThan(0);
-    expect(maxAge).toBeLessThanOrEqual(DEFAULT_LINK_TTL_MS / 1000);
+    expect(maxAge).toBeLessThanOrEqual(LIMITS.photoLinkTtlMs / 1000);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.bytes.equals(await renderLandRecord('A1042'))).toBe(true);
   });
 
   test('the same photo from another server start is byte-identical', async () => {
     const other = await start();
-    const a = await server.call(signedPhoto('A1100'));
-    const b = await other.call(signedPhoto('A1100'));
+    const a = await server.call(await server.signedPhoto('A1100'));
+    const b = await other.call(await other.signedPhoto('A1100'));
     await other.close();
     expect(a.bytes.equals(b.bytes)).toBe(true);
   });
 
   test('answers a revalidation with 304', async () => {
-    const first = await server.call(signedPhoto('A1042'));
+    const first = await server.call(await server.signedPhoto('A1042'));
     const etag = first.headers.get('etag') ?? '';
     expect(etag).not.toBe('');
-    const again = await server.call(signedPhoto('A1042'), {
+    const again = await server.call(await server.signedPhoto('A1042'), {
       headers: { 'if-none-match': etag },
     });
     expect(again.status).toBe(304);
@@ -213,48 +214,62 @@ describe('GET /api/files/land/<token>.png', () => {
     ['..%2F..%2Fpackage.json', 'a path outside the folder'],
   ])('%s (%s) is a JSON 404, signed or not', async (file) => {
     const token = /^([A-Z]\d{4})\.png$/.exec(file)?.[1];
-    const res = await server.call(token ? signedPhoto(token) : `/api/files/land/${file}`);
+    const res = await server.call(
+      token ? await server.signedPhoto(token) : `/api/files/land/${file}`,
+    );
     expect(res.status).toBe(404);
     expect(res.json()).toEqual({ message: 'Not found' });
   });
 
   const refused = { message: 'This link is not valid or has expired.' };
   const query = (address: string) => new URLSearchParams(address.split('?')[1]);
+  const photo = (q: URLSearchParams) => `/api/files/land/A1042.png?${q}`;
+  const signed = async (token = 'A1042') => query(await server.signedPhoto(token));
+  const changed = (q: URLSearchParams, name: string, value: (old: string) => string) => {
+    q.set(name, value(q.get(name)!));
+    return photo(q);
+  };
+  const flip = (text: string) => (text[0] === 'A' ? 'B' : 'A') + text.slice(1);
 
-  test.each<[string, () => string]>([
-    ['unsigned', () => '/api/files/land/A1042.png'],
+  test.each<[string, () => Promise<string>]>([
+    ['unsigned', async () => '/api/files/land/A1042.png'],
     [
       'without its signature',
-      () => `/api/files/land/A1042.png?expires=${query(signedPhoto('A1042')).get('expires')}`,
+      async () => {
+        const q = await signed();
+        q.delete('sig');
+        return photo(q);
+      },
     ],
     [
-      "with another token's signature",
-      () => `/api/files/land/A1042.png?${query(signedPhoto('A1100'))}`,
+      'without its session',
+      async () => {
+        const q = await signed();
+        q.delete('session');
+        return photo(q);
+      },
     ],
+    ["with another token's signature", async () => photo(await signed('A1100'))],
     [
       'with its expiry moved',
-      () => {
-        const q = query(signedPhoto('A1042'));
-        q.set('expires', String(Number(q.get('expires')) + 3600));
-        return `/api/files/land/A1042.png?${q}`;
-      },
+      async () => changed(await signed(), 'expires', (e) => String(Number(e) + 3600)),
     ],
+    ['with another session named', async () => changed(await signed(), 'session', flip)],
     [
       'with one character of the signature changed',
-      () => {
-        const q = query(signedPhoto('A1042'));
-        const sig = q.get('sig')!;
-        q.set('sig', (sig[0] === 'A' ? 'B' : 'A') + sig.slice(1));
-        return `/api/files/land/A1042.png?${q}`;
-      },
+      async () => changed(await signed(), 'sig', flip),
     ],
     [
       'signed under another key',
-      () => new UrlSigner(Buffer.alloc(32, 8)).sign('/api/files/land/A1042.png'),
+      async () =>
+        new UrlSigner(Buffer.alloc(32, 8)).sign('/api/files/land/A1042.png', {
+          handle: (await signed()).get('session')!,
+          expiresAt: Number.MAX_SAFE_INTEGER,
+        }),
     ],
-    ['with two signatures', () => `${signedPhoto('A1042')}&sig=x`],
+    ['with two signatures', async () => `${await server.signedPhoto('A1042')}&sig=x`],
   ])('an address %s is refused with 403', async (_label, address) => {
-    const res = await server.call(address());
+    const res = await server.call(await address());
     expect(res.status).toBe(403);
     expect(res.json()).toEqual(refused);
   });
@@ -267,19 +282,65 @@ describe('GET /api/files/land/<token>.png', () => {
     expect([...statuses]).toEqual([403]);
   });
 
-  test('an address stops working when it expires', async () => {
+  describe('an address handed out in a lookup', () => {
+    const SESSION_MS = 3 * 60_000;
+    const LINK_MS = 60_000;
     let now = Date.parse('2026-06-01T10:00:00Z');
-    const signer = new UrlSigner(Buffer.alloc(32, 9), 60_000, () => now);
-    const timed = await start({ signer, now: () => now });
-    try {
-      const address = signer.sign('/api/files/land/A1042.png');
-      expect((await timed.call(address)).status).toBe(200);
-      now += 59_000;
-      expect((await timed.call(address)).status).toBe(200);
-      now += 1_000;
-      expect((await timed.call(address)).status).toBe(403);
-    } finally {
-      await timed.close();
-    }
+    let timed: Running;
+    beforeEach(async () => {
+      now = Date.parse('2026-06-01T10:00:00Z');
+      const signer = new UrlSigner(Buffer.alloc(32, 9), LINK_MS, () => now);
+      timed = await start({ signer, now: () => now, sessionTtlMs: SESSION_MS, testControls: true });
+    });
+    afterEach(() => timed.close());
+
+    /** A1042's photo address from a lookup under `token`. */
+    const handedOut = async (token: string) => {
+      const res = await timed.call('/api/manager/token/A1042', { headers: bearer(token) });
+      const url = new URL(res.json().user.land_record_url);
+      return url.pathname + url.search;
+    };
+    const status = async (address: string) => (await timed.call(address)).status;
+
+    test('works until its own expiry', async () => {
+      const address = await handedOut(await timed.signIn());
+      expect(await status(address)).toBe(200);
+      now += LINK_MS - 1000;
+      expect(await status(address)).toBe(200);
+      now += 1000;
+      expect(await status(address)).toBe(403);
+    });
+
+    test('dies with its session when the manager signs out, and only that session', async () => {
+      const leaving = await timed.signIn();
+      const staying = await timed.signIn();
+      const [gone, kept] = [await handedOut(leaving), await handedOut(staying)];
+      const out = await timed.call('/api/manager/auth/logout', {
+        headers: bearer(leaving),
+        json: {},
+      });
+      expect(out.status).toBe(200);
+      expect(await status(gone)).toBe(403);
+      expect(await status(kept)).toBe(200);
+    });
+
+    test('dies when its session is expired, before its own expiry', async () => {
+      const address = await handedOut(await timed.signIn());
+      await timed.call('/__control/expire-sessions', { json: {} });
+      expect(await status(address)).toBe(403);
+    });
+
+    test('handed out near the end of its session, lasts as long as the session', async () => {
+      const token = await timed.signIn();
+      now += SESSION_MS - 30_000;
+      const address = await handedOut(token);
+      const sessionEnd = Date.parse('2026-06-01T10:00:00Z') + SESSION_MS;
+      expect(query(address).get('expires')).toBe(String(sessionEnd / 1000));
+      const res = await timed.call(address);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cache-control')).toBe('private, max-age=30');
+      now += 30_000;
+      expect(await status(address)).toBe(403);
+    });
   });
 });

@@ -5,16 +5,13 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { type ServerOptions, buildServer } from './app';
-import { UrlSigner } from './signed_urls';
+import { type LinkSession, UrlSigner } from './signed_urls';
 import { landRecordPath } from './views';
 
 export const DEMO = { username: 'demo.manager', password: 'harvest-2026' };
 
 /** The servers the tests start sign photo addresses with this fixed key. */
 export const TEST_SIGNER = new UrlSigner(Buffer.alloc(32, 7));
-
-/** The signed address (path and query) of a token's land-record photo. */
-export const signedPhoto = (token: string) => TEST_SIGNER.sign(landRecordPath(token));
 
 export type Answer = {
   status: number;
@@ -38,6 +35,11 @@ export type Running = {
   base: string;
   call(path: string, options?: CallOptions): Promise<Answer>;
   signIn(credentials?: { username: string; password: string }): Promise<string>;
+  /**
+   * The address (path and query) of a token's land-record photo as this server would sign it,
+   * under a new session of the demo manager's; for any token, with a photo or not.
+   */
+  signedPhoto(token: string): Promise<string>;
   close(): Promise<void>;
 };
 
@@ -78,7 +80,15 @@ export async function start(
     if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${res.text}`);
     return res.json().token as string;
   };
-  return { app, base, call, signIn, close: () => app.close() };
+  const signedPhoto = async (token: string) => {
+    const bearerToken = await signIn();
+    const res = await call('/api/manager/token/A1042', { headers: bearer(bearerToken) });
+    const handle = new URL(res.json().user.land_record_url).searchParams.get('session');
+    if (!handle) throw new Error(`no session in ${res.text}`);
+    const session: LinkSession = { handle, expiresAt: Number.MAX_SAFE_INTEGER };
+    return TEST_SIGNER.sign(landRecordPath(token), session);
+  };
+  return { app, base, call, signIn, signedPhoto, close: () => app.close() };
 }
 
 export function bearer(token: string) {
