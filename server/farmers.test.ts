@@ -42,7 +42,9 @@ describe('token lookup', () => {
       is_verified: true,
       registered_via: 'volunteer_app',
       land_record_url: expect.stringMatching(
-        new RegExp(`^${server.base}/api/files/land/A1042\\.png\\?expires=\\d+&session=[\\w-]{22}&sig=[\\w-]{43}$`),
+        new RegExp(
+          `^${server.base}/api/files/land/A1042\\.png\\?expires=\\d+&session=[\\w-]{22}&sig=[\\w-]{43}$`,
+        ),
       ),
       lucky_token_issued_at: expect.stringMatching(ISO_WITH_OFFSET),
       first_registered_at: expect.stringMatching(ISO_WITH_OFFSET),
