@@ -58,10 +58,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           // R8 and resource shrinking; the libraries bring their own keep rules.
           enableMinifyInReleaseBuilds: true,
           enableShrinkResourcesInReleaseBuilds: true,
-          extraProguardRules: [
-            // Looked up by name (it falls back to reading annotations when the class is gone).
+          // Gesture handler loads this generated class by name (and reads annotations without it).
+          extraProguardRules:
             '-keep class com.swmansion.gesturehandler.RNGestureHandlerPackage$$ReactModuleInfoProvider { <init>(); }',
-          ].join('\n'),
         },
       },
     ],
