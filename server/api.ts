@@ -70,7 +70,7 @@ function publicRoutes(
       attempt.succeeded();
       return { token: sessions.create(manager.id), manager: { ...manager } };
     } finally {
-      // A check that threw counts as a failure.
+      // Settled above once answered; a check that threw counts as a failure.
       attempt.failed();
     }
   });
