@@ -37,6 +37,11 @@ export async function control(base: string, route: string, body?: string): Promi
 
 type ListRun = { ms: number; mostMounted: number; heapBytes: number };
 
+const range = (runs: readonly ListRun[]) => {
+  const times = runs.map((r) => r.ms);
+  return `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms`;
+};
+
 /**
  * The volunteers directory opened with a given answer, held `HOLD_MS` by the server: from the last
  * byte of that answer to the first card painted, and how many cards the list mounted while it
@@ -107,7 +112,7 @@ export async function longList(
         name: 'long-list.first-cards',
         value: firstCards,
         unit: 'ratio',
-        detail: `${count(answers.longRows)} rows ${ms(longMs)} vs ${count(answers.shortRows)} rows ${ms(shortMs)} from the answer's last byte, each held ${HOLD_MS} ms by the server (median of ${runs})`,
+        detail: `${count(answers.longRows)} rows ${ms(longMs)} vs ${count(answers.shortRows)} rows ${ms(shortMs)} from the answer's last byte, each held ${HOLD_MS} ms by the server (median of ${runs}; ranges ${range(as)}, ${range(bs)})`,
         target: atMost(1.8),
       },
       {
