@@ -152,6 +152,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The bench's fling compares the directory with a plain list in the same build. Built with
+// TORVAN_BENCH_REFERENCE_LIST=1, the app starts through scripts/bench/reference_list/entry.ts, which
+// adds that list at an address of its own; without it nothing here changes the export.
+if (process.env.TORVAN_BENCH_REFERENCE_LIST === '1') {
+  const appEntry = path.join(__dirname, 'index.ts');
+  const benchEntry = path.join(__dirname, 'scripts', 'bench', 'reference_list', 'entry.ts');
+  const resolveApp = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    context.originModulePath === appEntry && moduleName === './src/main'
+      ? { type: 'sourceFile', filePath: benchEntry }
+      : resolveApp(context, moduleName, platform);
+}
+
 // Metro's default cache is one folder in the system's temporary directory, shared by every checkout
 // on the machine, and its keys do not cover the build settings embedded in the app config: a build
 // for one server address could come out holding another checkout's. Each checkout keeps its own.

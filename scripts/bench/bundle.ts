@@ -37,9 +37,18 @@ export function startupJsBytes(exportDir: string): number {
   );
 }
 
-/** The app's export for a sample server on `port`, built by the same script as the demo's. */
-export async function buildApp(outDir: string, port: number): Promise<void> {
-  await run(join(REPO, 'scripts', 'build_web.sh'), [outDir, String(port)], { env: EXPORT_ENV });
+/**
+ * The app's export for a sample server on `port`, built by the same script as the demo's; with
+ * `referenceList`, the app plus the fling's reference list (scripts/bench/reference_list).
+ */
+export async function buildApp(
+  outDir: string,
+  port: number,
+  { referenceList = false }: { referenceList?: boolean } = {},
+): Promise<void> {
+  await run(join(REPO, 'scripts', 'build_web.sh'), [outDir, String(port)], {
+    env: { ...EXPORT_ENV, TORVAN_BENCH_REFERENCE_LIST: referenceList ? '1' : '' },
+  });
 }
 
 /**

@@ -4,10 +4,12 @@ import {
   atMost,
   exactly,
   formatOutcome,
+  isTargeted,
   median,
   meets,
   passed,
   ratio,
+  ratioOfMedians,
 } from './figures';
 
 describe('median', () => {
@@ -49,6 +51,28 @@ describe('targets', () => {
 
   test('a ratio is the first value over the second', () => {
     expect(ratio(641_643, 98_301)).toBeCloseTo(6.527, 3);
+  });
+});
+
+describe('ratio of medians over paired rounds', () => {
+  test.each([
+    [
+      'one slow round on either side moves nothing',
+      [500, 510, 2000, 490, 505],
+      [360, 90, 370, 350, 365],
+      505 / 360,
+    ],
+    ['an even count takes the middle two', [4, 8, 6, 2], [1, 3, 2, 4], 5 / 2.5],
+  ])('%s', (_case, values, bases, expected) => {
+    expect(ratioOfMedians(values, bases)).toBeCloseTo(expected, 9);
+  });
+
+  test('a base of nothing is no ratio', () => {
+    expect(ratioOfMedians([5, 6, 7], [0, 0, 0])).toBeNaN();
+  });
+
+  test('rounds that do not pair up are refused', () => {
+    expect(() => ratioOfMedians([1, 2, 3, 4, 5], [1, 2, 3, 4])).toThrow(/5 rounds against 4/);
   });
 });
 
@@ -95,6 +119,23 @@ describe('report lines', () => {
       target: bound(limit),
     });
     expect(shown).toMatch(line);
+  });
+
+  test('a figure shown for information is neither met nor missed', () => {
+    const info: Figure = {
+      name: 'scroll.dropped',
+      value: 0.373,
+      unit: 'share',
+      detail: 'frames not drawn',
+      target: null,
+    };
+    expect(formatOutcome(info)).toMatch(
+      /^info {2}scroll\.dropped +37\.3 % {2}frames not drawn {2}\(no target\)$/,
+    );
+    expect(isTargeted(info)).toBe(false);
+    expect(passed(info)).toBe(false);
+    expect(isTargeted({ ...info, target: atMost(0.25) })).toBe(true);
+    expect(isTargeted({ name: 'scroll.dropped', error: 'Timeout' })).toBe(true);
   });
 
   test('the longest name still stands apart from what follows it', () => {

@@ -8,7 +8,8 @@ export type Figure = {
   unit: 'ratio' | 'count' | 'share' | 'score';
   /** The raw values behind `value`, already written out. */
   detail: string;
-  target: Target;
+  /** Null for a figure shown for information: it is printed but neither met nor missed. */
+  target: Target | null;
 };
 
 /** A figure that could not be measured: it counts as a miss, with the reason in place of values. */
@@ -36,6 +37,17 @@ export function ratio(value: number, base: number): number {
   return value / base;
 }
 
+/**
+ * The median of one side over the median of the other, from rounds run in pairs: a side that lost
+ * a round would be judged on other rounds than its counterpart, so both must have every one.
+ */
+export function ratioOfMedians(values: readonly number[], bases: readonly number[]): number {
+  if (values.length !== bases.length) {
+    throw new Error(`${values.length} rounds against ${bases.length}: the pairs do not match`);
+  }
+  return ratio(median(values), median(bases));
+}
+
 export function meets(value: number, target: Target): boolean {
   if (!Number.isFinite(value)) return false;
   if (target.kind === 'at-most') return value <= target.limit;
@@ -44,7 +56,12 @@ export function meets(value: number, target: Target): boolean {
 }
 
 export function passed(outcome: Outcome): boolean {
-  return 'value' in outcome && meets(outcome.value, outcome.target);
+  return 'value' in outcome && outcome.target !== null && meets(outcome.value, outcome.target);
+}
+
+/** Whether an outcome is held against a target: a failure to measure always is. */
+export function isTargeted(outcome: Outcome): boolean {
+  return !('value' in outcome) || outcome.target !== null;
 }
 
 function amount(value: number, unit: Figure['unit']): string {
@@ -66,8 +83,9 @@ const NAME_WIDTH = 22;
 export function formatOutcome(outcome: Outcome): string {
   const name = `${outcome.name.padEnd(NAME_WIDTH)} `;
   if (!('value' in outcome)) return `FAIL  ${name}not measured: ${outcome.error}`;
-  const verdict = passed(outcome) ? 'ok  ' : 'MISS';
   const shown = amount(outcome.value, outcome.unit).padStart(7);
+  if (outcome.target === null) return `info  ${name}${shown}  ${outcome.detail}  (no target)`;
+  const verdict = passed(outcome) ? 'ok  ' : 'MISS';
   return `${verdict}  ${name}${shown}  ${outcome.detail}  (target ${targetText(outcome.target, outcome.unit)})`;
 }
 

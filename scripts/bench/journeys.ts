@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO, freshContext, signIn } from './browser';
-import { type Served, control } from './browser_figures';
+import { DEMO, freshContext } from './browser';
+import type { Served } from './browser_figures';
 import { CODE_TYPES, Transfers } from './network';
 import {
   type Target,
@@ -16,14 +16,12 @@ import {
 export const CPU_SLOWDOWN = 4;
 /** A person types a name a key every so often; quicker than the directory's search pause. */
 const KEY_GAP_MS = 120;
-const FRAME_MS = 1000 / 60;
 
 const SIGN_IN = { selector: '[data-testid="sign-in-button"]' };
 const GREETING = { selector: '[data-testid="greeting"]' };
 const TOKEN_FIELD = { selector: '[data-testid="token-field"]' };
 const BANNER = { selector: '[data-testid="token-banner"]' };
 const CARD = { selector: '[data-testid="volunteer-card"]' };
-const VOLUNTEERS = '/api/manager/volunteers';
 
 /** Alternates which side goes first each round, so neither always meets a warmer machine. */
 export async function sideBySide<T>(rounds: number, a: () => Promise<T>, b: () => Promise<T>) {
@@ -158,73 +156,6 @@ export async function journey(browser: Browser, app: Served): Promise<Journey> {
       typingDirectory,
       codeBytes: transfers.bytes((type) => CODE_TYPES.has(type)),
     };
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * Frames the page failed to draw while the rAF timestamps were taken: each gap of n frame
- * periods stands for n - 1 frames not drawn, as a display running at 60 Hz counts them.
- */
-export function droppedShare(timestamps: readonly number[]): number {
-  if (timestamps.length < 2) return Number.NaN;
-  let drawn = 0;
-  let missed = 0;
-  for (let i = 1; i < timestamps.length; i++) {
-    const periods = Math.max(1, Math.round((timestamps[i] - timestamps[i - 1]) / FRAME_MS));
-    drawn++;
-    missed += periods - 1;
-  }
-  return missed / (drawn + missed);
-}
-
-/**
- * A scripted fling (a fast wheel gesture, 12,000 px at 6,000 px/s) down the directory holding
- * `answer`, at 4× CPU: the share of frames not drawn while it ran.
- */
-export async function fling(
-  browser: Browser,
-  app: Served,
-  answer: string,
-  rows: number,
-): Promise<number> {
-  await control(app.base, 'reset');
-  const context = await freshContext(browser);
-  try {
-    await installClock(context);
-    const setup = await context.newPage();
-    await signIn(setup, app.base);
-    await setup.close();
-    const { page, cdp } = await throttledPage(context, CPU_SLOWDOWN);
-    await control(app.base, 'fail-next', `{"status":200,"path":"${VOLUNTEERS}","body":${answer}}`);
-    await page.goto(`${app.base}/volunteers`, { waitUntil: 'commit' });
-    await page
-      .getByTestId('volunteers-count')
-      .filter({ hasText: `${rows} volunteers` })
-      .waitFor({ timeout: 60_000 });
-    await page.locator(CARD.selector).first().waitFor();
-    await page.waitForTimeout(500);
-    const box = await page.getByTestId('volunteers-list').boundingBox();
-    if (!box) throw new Error('the directory list has no box to fling');
-    const topName = () => page.getByTestId('volunteer-name').first().textContent();
-    const before = await topName();
-    await page.evaluate(() => window.__bench!.startFrames());
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height / 2),
-      yDistance: -12_000,
-      speed: 6_000,
-      gestureSourceType: 'mouse',
-    });
-    const frames = await page.evaluate(() => window.__bench!.stopFrames());
-    const scrolled = await page.evaluate(
-      () => document.querySelector('[data-testid="volunteers-list"]')?.scrollTop ?? 0,
-    );
-    if (scrolled < 5_000 && (await topName()) === before) {
-      throw new Error(`the fling did not move the list (scrollTop ${scrolled})`);
-    }
-    return droppedShare(frames);
   } finally {
     await context.close();
   }

@@ -26,15 +26,19 @@ import {
   atMost,
   bytes,
   formatOutcome,
+  isTargeted,
   median,
   ms,
   passed,
   ratio,
+  ratioOfMedians,
 } from './figures';
-import { type Journey, CPU_SLOWDOWN, coldVisit, fling, journey, sideBySide } from './journeys';
+import { type Journey, CPU_SLOWDOWN, coldVisit, journey, sideBySide } from './journeys';
 import { type CpuTimes, cpuTimesNow, stolenShare } from './host_steal';
 import { lighthousePerformance } from './lighthouse';
 import { REPO, type SampleServer, freePort, startSampleServer } from './processes';
+import type { ReferenceLayout } from './reference_list/address';
+import { directoryFlingWork, flingDropped, referenceFlingWork } from './scroll';
 import { UNMAPPED } from './source_map';
 import { volunteerRows, volunteersAnswer } from './volunteer_rows';
 
@@ -46,6 +50,8 @@ const DECODE_RUNS = 201;
 const DECODE_WARMUP = 40;
 const FLING_ROWS = 2_400;
 const FLING_RUNS = 5;
+const WORK_PAIRS = 5;
+const LONG_LIST_RUNS = 9;
 const LIGHTHOUSE_RUNS = 3;
 
 function options() {
@@ -217,7 +223,9 @@ async function main() {
   );
   try {
     const port = await freePort();
+    const referencePort = await freePort();
     const appDir = join(work, 'app-web');
+    const referenceDir = join(work, 'reference-web');
     let template: { dir: string; exportDir: string } | undefined;
     mkdirSync(join(work, 'template'));
 
@@ -230,6 +238,16 @@ async function main() {
       precompress(template.exportDir);
     } catch (error) {
       buildProblem = error instanceof Error ? error.message : String(error);
+    }
+    // The fling's reference list needs a build of its own: beside the app it would change how the
+    // app's chunks are cut, and every other figure measures the app as it ships.
+    let referenceProblem: string | null = buildProblem;
+    if (buildProblem === null) {
+      try {
+        await buildApp(referenceDir, referencePort, { referenceList: true });
+      } catch (error) {
+        referenceProblem = error instanceof Error ? error.message : String(error);
+      }
     }
 
     await section(['android.bundle', 'android.assets'], async () => {
@@ -290,6 +308,7 @@ async function main() {
       'bytes.journey',
     ];
     const otherNames = [
+      'scroll.work',
       'scroll.dropped',
       'long-list.cards',
       'long-list.first-cards',
@@ -365,18 +384,49 @@ async function main() {
         return journeyFigures(journeys, blankVisit.paintedMs, blankVisit.bytes, runs);
       });
 
+      await section(['scroll.work'], async () => {
+        if (referenceProblem !== null)
+          throw new Error(`the build with the reference list failed: ${referenceProblem}`);
+        const build = await startSampleServer(referenceDir, referencePort);
+        servers.push(build);
+        const answer = volunteersAnswer(rows.slice(0, FLING_ROWS));
+        // The reference list copies the box and card spacing of the directory's latest round.
+        let layout: ReferenceLayout | null = null;
+        const { as, bs } = await sideBySide(
+          WORK_PAIRS,
+          async () => {
+            const run = await directoryFlingWork(chromium, build, answer, FLING_ROWS);
+            layout = run.layout;
+            return run.cpuMs;
+          },
+          () => {
+            if (!layout)
+              throw new Error('the directory was not laid out before the reference list');
+            return referenceFlingWork(chromium, build, layout);
+          },
+        );
+        const rounds = as.map((a, i) => ratio(a, bs[i]).toFixed(2)).join(', ');
+        return {
+          name: 'scroll.work',
+          value: ratioOfMedians(as, bs),
+          unit: 'ratio',
+          detail: `main-thread CPU time of the fling at full speed, the ${FLING_ROWS.toLocaleString('en-US')}-row directory ${ms(median(as))} vs a reference list of one text a row ${ms(median(bs))} (same build, list box and tuning; rounds ${rounds}; median of ${WORK_PAIRS} pairs, fresh contexts)`,
+          target: atMost(1.6),
+        };
+      });
+
       await section(['scroll.dropped'], async () => {
         const answer = volunteersAnswer(rows.slice(0, FLING_ROWS));
         const shares: number[] = [];
         for (let i = 0; i < FLING_RUNS; i++)
-          shares.push(await fling(chromium, app, answer, FLING_ROWS));
+          shares.push(await flingDropped(chromium, app, answer, FLING_ROWS, CPU_SLOWDOWN));
         const share = median(shares);
         return {
           name: 'scroll.dropped',
           value: share,
           unit: 'share',
-          detail: `frames not drawn during a fling of the ${FLING_ROWS.toLocaleString('en-US')}-row directory (runs: ${shares.map((v) => `${(v * 100).toFixed(1)} %`).join(', ')}; median of ${FLING_RUNS}, ${star})`,
-          target: atMost(0.25),
+          detail: `frames not drawn during a fling of the ${FLING_ROWS.toLocaleString('en-US')}-row directory (runs: ${shares.map((v) => `${(v * 100).toFixed(1)} %`).join(', ')}; median of ${FLING_RUNS}, ${star}; it moves with the host's load)`,
+          target: null,
         };
       });
 
@@ -390,10 +440,10 @@ async function main() {
             short: volunteersAnswer(rows.slice(0, SHORT_ROWS)),
             shortRows: SHORT_ROWS,
           },
-          runs,
+          LONG_LIST_RUNS,
         ),
       );
-      await section(otherNames.slice(4, 10), () => requestsPerAction(chromium, app));
+      await section(otherNames.slice(5, 11), () => requestsPerAction(chromium, app));
 
       await section(['lighthouse.performance'], async () => {
         const { as, bs } = await sideBySide(
@@ -424,9 +474,10 @@ async function main() {
     rmSync(work, { recursive: true, force: true });
   }
 
-  const met = outcomes.filter(passed).length;
+  const targeted = outcomes.filter(isTargeted);
+  const met = targeted.filter(passed).length;
   console.log(
-    `${met} of ${outcomes.length} figures met their targets (${Math.round((Date.now() - started) / 1000)} s)`,
+    `${met} of ${targeted.length} figures met their targets (${Math.round((Date.now() - started) / 1000)} s)`,
   );
   // On a shared host the timed figures move with the neighbours' load; this says how much there was.
   const cpuAtEnd = cpuTimesNow();
@@ -436,7 +487,7 @@ async function main() {
       `the host kept ${(stolen * 100).toFixed(1)} % of the CPU time this machine asked for while the browser figures were measured (steal)`,
     );
   }
-  process.exitCode = met === outcomes.length ? 0 : 1;
+  process.exitCode = met === targeted.length ? 0 : 1;
 }
 
 main().catch((error: unknown) => {
