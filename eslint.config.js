@@ -84,6 +84,11 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': restrictedPaths(layerZones) },
   },
   {
+    // The bundler's table of stand-ins runs in Node, beside metro.config.js.
+    files: ['metro/stand_ins.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', '*.config.js', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },
