@@ -32,7 +32,7 @@ const send =
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 const hugeString = JSON.stringify({ message: 'x'.repeat(5 * 1024 * 1024) });
 
-type Outcome = { api?: string; malformed?: true; ok?: true };
+type Outcome = { api?: string; malformed?: true; ok?: true; rows?: number };
 
 const answers: [string, (res: ServerResponse) => void][] = [
   ['a 5 MB string', send(200, JSON.stringify('y'.repeat(5 * 1024 * 1024)))],
@@ -67,8 +67,8 @@ const calls: [string, () => Promise<unknown>][] = [
 
 async function outcome(call: () => Promise<unknown>): Promise<Outcome> {
   try {
-    await call();
-    return { ok: true };
+    const value = await call();
+    return Array.isArray(value) ? { rows: value.length } : { ok: true };
   } catch (e) {
     if (e instanceof ApiError) return { api: e.message };
     if (e instanceof MalformedAnswerError) return { malformed: true };
@@ -78,7 +78,10 @@ async function outcome(call: () => Promise<unknown>): Promise<Outcome> {
 
 const networkError = expect.stringMatching(/^Network error: .+|^Cannot reach server/);
 
-/** What each endpoint must make of each hostile answer: a worded ApiError or a malformed answer. */
+/**
+ * What each endpoint must make of each hostile answer: a worded ApiError, a malformed answer, or
+ * for a directory answer without its list, no rows. Every pair has its entry.
+ */
 const expected: Record<
   string,
   Record<string, Outcome | ReturnType<typeof expect.objectContaining>>
@@ -90,16 +93,23 @@ const expected: Record<
   },
   'a 5 MB error message': {
     login: { api: 'x'.repeat(5 * 1024 * 1024) },
+    searchByToken: { api: 'x'.repeat(5 * 1024 * 1024) },
+    listVolunteers: { api: 'x'.repeat(5 * 1024 * 1024) },
   },
   'deeply nested JSON': {
     login: { api: 'Network error: unknown' },
+    searchByToken: { api: 'Network error: unknown' },
     listVolunteers: { api: 'Network error: unknown' },
   },
-  'deeply nested error body': { searchByToken: { api: 'Server error (503). Please try again.' } },
+  'deeply nested error body': {
+    login: { api: 'Server error (503). Please try again.' },
+    searchByToken: { api: 'Server error (503). Please try again.' },
+    listVolunteers: { api: 'Server error (503). Please try again.' },
+  },
   '__proto__ keys': {
     login: { malformed: true },
     searchByToken: { malformed: true },
-    listVolunteers: { ok: true },
+    listVolunteers: { rows: 0 },
   },
   'wrong types': {
     login: { malformed: true },
@@ -113,6 +123,7 @@ const expected: Record<
   },
   'a truncated body': {
     login: expect.objectContaining({ api: networkError }),
+    searchByToken: expect.objectContaining({ api: networkError }),
     listVolunteers: expect.objectContaining({ api: networkError }),
   },
 };
@@ -123,13 +134,11 @@ describe.each(answers)('%s', (answerName, answer) => {
     async (callName, call) => {
       server.handle = (_req, res) => answer(res);
       const result = await outcome(call);
-      if (callName === 'logout') {
-        expect(result).toEqual({ ok: true });
-        return;
-      }
-      const want = expected[answerName]?.[callName];
-      if (want) expect(result).toEqual(want);
-      else expect(result.ok ?? result.api ?? result.malformed).toBeTruthy();
+      // Signing out ends the session on the phone whatever the server makes of it.
+      const want = callName === 'logout' ? { ok: true } : expected[answerName]?.[callName];
+      expect(want).toBeDefined();
+      expect(result).toEqual(want);
+      expect(Object.prototype).not.toHaveProperty('token');
     },
     20_000,
   );

@@ -2,7 +2,7 @@ import { DefaultTheme } from 'react-native-paper';
 
 import { shownText } from '../core/display_text';
 import type { VolunteerRow } from '../models/volunteer';
-import { _fmtPhone } from './format';
+import { _fmtPhone } from '../core/format';
 
 export const COUNTER_STAFF = 'counter_staff';
 const AMBER_800 = '#FF8F00';

@@ -2,7 +2,8 @@
 // gesture-handler reaches it through a plain require(), so the bundler must keep all of it. On
 // Android the app's packages are handed this entry instead: the same start-up work as the index,
 // and only the names they use. A name missing here would be undefined at run time, so
-// reanimated_entry.node.test.ts checks every import of the package against this list.
+// reanimated_entry.node.test.ts checks every import of the package against this list. What it
+// saves and when it can go: metro/README.md.
 import 'react-native-reanimated/src/publicGlobals';
 
 import { initializeReanimatedModule } from 'react-native-reanimated/src/initializers';

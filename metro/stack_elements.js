@@ -1,5 +1,6 @@
-// The stack's web view imports React Navigation's default header and back button, which this
-// app never draws: every screen has its own header. The rest comes from the package itself.
+// The stack's web view imports React Navigation's default header and back button, which this app
+// never draws: every screen has its own header. The rest comes from the package itself. What it
+// saves and when it can go: metro/README.md.
 import { leftOut } from './left_out';
 
 export {

@@ -1,3 +1,0 @@
-import { leftOut } from './left_out';
-
-export default leftOut('Animated.FlatList');
