@@ -21,9 +21,9 @@ import {
   TokenResultPage,
   TokenSearchPage,
   VolunteersPage,
-} from './screens/lazy_screens';
+} from './routes';
 import { LoginScreen } from './screens/login_screen';
-import { isScreenReady, loadScreen } from './screens/screen_chunks';
+import { isScreenReady, loadScreen } from './ui/screen_code';
 import { NotFoundScreen } from './screens/not_found_screen';
 import { AppHeader } from './ui/header_bar';
 import { shownText } from './core/display_text';

@@ -13,7 +13,7 @@ import { HeaderAction } from '../ui/header_bar';
 import { ModalLayer } from '../ui/modal_layer';
 import { useNarrow } from '../ui/narrow';
 import { shownText } from '../core/display_text';
-import { openWhenReady, prefetchScreens } from './screen_chunks';
+import { openWhenReady, prefetchScreens } from '../ui/screen_code';
 
 export function salutationFor(hour: number): string {
   if (hour < 12) return 'Good morning';

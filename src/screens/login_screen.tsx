@@ -20,7 +20,7 @@ import { ErrorBox } from '../ui/error_box';
 import { InfoBox } from '../ui/info_box';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
-import { loadScreen } from './screen_chunks';
+import { loadScreen } from '../ui/screen_code';
 
 export function validateUsername(text: string): string | null {
   return text.trim() === '' ? 'Username required' : null;

@@ -12,9 +12,9 @@ import { useNarrow } from '../ui/narrow';
 import { Photo } from '../ui/photo';
 import { _fmtDt } from './date_format';
 import { _fmtPhone, NONE } from './format';
-import { NoDataPage } from './no_data_page';
+import { NoDataPage } from './token_result/no_data_page';
 import { shownText } from '../core/display_text';
-import { openWhenReady } from './screen_chunks';
+import { openWhenReady } from '../ui/screen_code';
 
 function _sourceLabel(registeredVia: string | null): string {
   if (registeredVia === null) return NONE;

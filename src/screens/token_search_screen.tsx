@@ -12,7 +12,7 @@ import { PrimaryButton } from '../ui/buttons';
 import { ErrorBox } from '../ui/error_box';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
-import { openWhenReady } from './screen_chunks';
+import { openWhenReady } from '../ui/screen_code';
 
 const _MAX_TOKEN = 10;
 

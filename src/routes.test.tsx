@@ -3,9 +3,9 @@ import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ScreenProps } from '../navigation_types';
-import { splitScreen } from './lazy_screens.web';
-import { isScreenReady, openWhenReady } from './screen_chunks.web';
+import type { ScreenProps } from './navigation_types';
+import { splitScreen } from './routes.web';
+import { isScreenReady, openWhenReady } from './ui/screen_code.web';
 
 const props = {} as ScreenProps<'Volunteers'>;
 const Loaded = () => <Text>loaded</Text>;

@@ -1,8 +1,8 @@
 import { DefaultTheme } from 'react-native-paper';
 
-import { shownText } from '../core/display_text';
-import type { VolunteerRow } from '../models/volunteer';
-import { _fmtPhone } from './format';
+import { shownText } from '../../core/display_text';
+import type { VolunteerRow } from '../../models/volunteer';
+import { _fmtPhone } from '../format';
 
 export const COUNTER_STAFF = 'counter_staff';
 const AMBER_800 = '#FF8F00';

@@ -1,12 +1,12 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../core/theme';
-import type { RouteName, ScreenProps } from '../navigation_types';
-import { OutlinedButton } from '../ui/buttons';
-import { loadHeaderBar } from '../ui/header_bar';
-import { loadPhoto } from '../ui/photo';
-import { fetchChunk, registerChunk } from './screen_chunks.web';
+import { palette } from './core/theme';
+import type { RouteName, ScreenProps } from './navigation_types';
+import { OutlinedButton } from './ui/buttons';
+import { loadHeaderBar } from './ui/header_bar';
+import { loadPhoto } from './ui/photo';
+import { fetchChunk, registerChunk } from './ui/screen_code.web';
 
 type Loader<R extends RouteName> = () => Promise<ComponentType<ScreenProps<R>>>;
 
@@ -72,29 +72,33 @@ export function splitScreen<R extends RouteName>(
 
 // The sign-in screen is all a first visit needs; home is fetched with the sign-in request.
 export const HomePage = splitScreen('Home', () =>
-  import('./home_screen').then((m) => m.HomeScreen),
+  import('./screens/home_screen').then((m) => m.HomeScreen),
 );
 
 export const TokenSearchPage = splitScreen('TokenSearch', () =>
-  import('./token_search_screen').then((m) => m.TokenSearchScreen),
+  import('./screens/token_search_screen').then((m) => m.TokenSearchScreen),
 );
 
 // Zooming pulls in the gesture and animation libraries, the result the photo loader and dates.
 export const LandRecordPage = splitScreen(
   'LandRecord',
   () =>
-    Promise.all([import('./land_record_viewer'), loadPhoto()]).then(([m]) => m.LandRecordViewer),
+    Promise.all([import('./screens/token_result/land_record_viewer'), loadPhoto()]).then(
+      ([m]) => m.LandRecordViewer,
+    ),
   { background: '#000000', prefetch: false },
 );
 
 // The photo's library comes with it.
 export const TokenResultPage = splitScreen('TokenResult', () =>
-  Promise.all([import('./token_result_screen'), loadPhoto()]).then(([m]) => m.TokenResultScreen),
+  Promise.all([import('./screens/token_result_screen'), loadPhoto()]).then(
+    ([m]) => m.TokenResultScreen,
+  ),
 );
 
 // The recycling list.
 export const VolunteersPage = splitScreen('Volunteers', () =>
-  import('./volunteers_screen').then((m) => m.VolunteersScreen),
+  import('./screens/volunteers_screen').then((m) => m.VolunteersScreen),
 );
 
 const styles = StyleSheet.create({

@@ -1,8 +1,8 @@
 import { Platform, StyleSheet } from 'react-native';
 
-import { palette, shape } from '../core/theme';
-import { CallButton } from '../ui/call_button';
-import { PlainBox, PlainText } from '../ui/plain';
+import { palette, shape } from '../../core/theme';
+import { CallButton } from '../../ui/call_button';
+import { PlainBox, PlainText } from '../../ui/plain';
 import {
   type CardFaceProps,
   CARD_FONT,
