@@ -3,14 +3,13 @@ import type { CSSProperties } from 'react';
 import type { PlainBoxProps, PlainBoxStyle, PlainTextProps, PlainTextStyle } from './plain';
 
 // react-native-web's view and text as its own style sheet sets them, so a plain box or text looks
-// like the view or text it stands for (react-native-web 0.21).
+// like the view or text it stands for (react-native-web 0.21). A style's border width and colour
+// are written over the `border` shorthand, which no style changes.
 const VIEW: CSSProperties = {
   alignContent: 'flex-start',
   alignItems: 'stretch',
   backgroundColor: 'transparent',
-  borderWidth: 0,
-  borderStyle: 'solid',
-  borderColor: 'black',
+  border: '0 solid black',
   boxSizing: 'border-box',
   display: 'flex',
   flexBasis: 'auto',
@@ -28,9 +27,7 @@ const VIEW: CSSProperties = {
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const TEXT: CSSProperties = {
   backgroundColor: 'transparent',
-  borderWidth: 0,
-  borderStyle: 'solid',
-  borderColor: 'black',
+  border: '0 solid black',
   boxSizing: 'border-box',
   color: 'black',
   display: 'inline',
