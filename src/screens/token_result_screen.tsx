@@ -14,7 +14,7 @@ import { _fmtDt } from './date_format';
 import { _fmtPhone, NONE } from './format';
 import { NoDataPage } from './token_result/no_data_page';
 import { shownText } from '../core/display_text';
-import { openWhenReady } from '../ui/screen_code';
+import { openScreen } from '../ui/open_screen';
 
 function _sourceLabel(registeredVia: string | null): string {
   if (registeredVia === null) return NONE;
@@ -194,8 +194,7 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
   const narrow = useNarrow();
   if (!detail) return <NoDataPage />;
   const registrar = detail.registeredBy;
-  const _openImageViewer = (url: string) =>
-    openWhenReady('LandRecord', () => navigation.push('LandRecord', { url }));
+  const _openImageViewer = (url: string) => openScreen(navigation, 'LandRecord', { url });
   return (
     <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <ScrollView contentContainerStyle={styles.list} testID="token-result">

@@ -1,17 +1,6 @@
-// Android carries every screen in its one bundle: each screen's code is always here.
 import type { RouteName } from '../navigation_types';
 
-export function isScreenReady(_route: RouteName): boolean {
-  return true;
-}
-
-export function loadScreen(_route: RouteName): Promise<void> {
-  return Promise.resolve();
-}
-
-/** Runs `go` (a navigation) once the screen's code is on the device: here at once. */
-export function openWhenReady(_route: RouteName, go: () => void): void {
+/** Runs `go` (a navigation) once the code of `route`'s screen is on the device: Android carries every screen in its one bundle, so at once. */
+export function whenScreenCodeHere(_route: RouteName | null, go: () => void): void {
   go();
 }
-
-export function prefetchScreens(): void {}
