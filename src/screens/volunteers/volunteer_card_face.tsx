@@ -8,7 +8,6 @@ import {
   CARD_FONT,
   CHIP_TEXT,
   COUNTER_STAFF,
-  PALE_BLUE,
   roleBadgeOf,
   roleLabelOf,
 } from './volunteer_card_look';
@@ -102,7 +101,7 @@ const styles = StyleSheet.create({
     width: 46,
     height: 46,
     borderRadius: 23,
-    backgroundColor: PALE_BLUE,
+    backgroundColor: palette.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
