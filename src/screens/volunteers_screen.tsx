@@ -79,8 +79,8 @@ function _cardLinesFor(row: VolunteerRow): CardLines {
 
 /**
  * Drawn again only for another row: typing in the search box leaves the shown cards alone. What it
- * draws is the platform's own (`VolunteerCardFace`), since a fling draws a card for every row that
- * scrolls in.
+ * draws (`VolunteerCardFace`) is made of the cheapest pieces there are, since a fling draws a card
+ * for every row that scrolls in.
  */
 const _VolunteerCard = memo(function _VolunteerCard({
   row,
