@@ -10,14 +10,12 @@ const LAYERS = {
   models: { paths: ['src/models'], may: [] },
   core: { paths: ['src/core'], may: ['models'] },
   providers: { paths: ['src/providers'], may: ['core', 'models'] },
-  ui: { paths: ['src/ui'], may: ['core', 'models'] },
-  // The route table's types belong with the screens that are given them as props.
-  screens: {
-    paths: ['src/screens', 'src/navigation_types.ts'],
-    may: ['ui', 'providers', 'core', 'models'],
-  },
+  // The route table's types: the navigation helper in ui opens routes by them, and screens are
+  // given them as props.
+  ui: { paths: ['src/ui', 'src/navigation_types.ts'], may: ['core', 'models'] },
+  screens: { paths: ['src/screens'], may: ['ui', 'providers', 'core', 'models'] },
   router: {
-    paths: ['src/router.tsx', 'src/guard.ts'],
+    paths: ['src/router.tsx', 'src/routes.tsx', 'src/routes.web.tsx', 'src/guard.ts'],
     may: ['screens', 'ui', 'providers', 'core', 'models'],
   },
   entry: {

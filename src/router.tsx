@@ -21,9 +21,9 @@ import {
   TokenResultPage,
   TokenSearchPage,
   VolunteersPage,
-} from './screens/lazy_screens';
+} from './routes';
 import { LoginScreen } from './screens/login_screen';
-import { isScreenReady, loadScreen } from './screens/screen_chunks';
+import { whenScreenCodeHere } from './ui/screen_code';
 import { NotFoundScreen } from './screens/not_found_screen';
 import { AppHeader } from './ui/header_bar';
 import { shownText } from './core/display_text';
@@ -33,7 +33,8 @@ type Listener = () => void;
 /** Signals once for every replacement of the session snapshot, equal values included. */
 export class _AuthListenable {
   private listeners: Listener[] = [];
-  private readonly _sub: () => void;
+  /** Its listen on `authProvider`: it lives as long as the router, which is for the whole run. */
+  readonly _sub: () => void;
 
   constructor(ref: Ref) {
     this._sub = ref.listen(authProvider, () => this.notifyListeners());
@@ -49,11 +50,6 @@ export class _AuthListenable {
 
   notifyListeners(): void {
     for (const listener of [...this.listeners]) listener();
-  }
-
-  dispose(): void {
-    this._sub();
-    this.listeners = [];
   }
 }
 
@@ -125,15 +121,16 @@ export class AppRouter {
     const location = locationOf(this.navigationRef.getRootState());
     const target = this.guard(location);
     if (target === null) return;
-    // The page it leads to opens whole: wait for its code, then look again (the session may have
+    // The page it leads to opens whole: its code first, then a fresh look (the session may have
     // moved on meanwhile). A chunk that cannot load still navigates, to the page's retry.
-    const route = routeForPath(target);
-    if (route && !isScreenReady(route)) {
-      const again = () => this.enforce();
-      loadScreen(route).then(again, again);
-      return;
-    }
-    this.navigationRef.reset(this.stateForLocation(target) as unknown as NavigationState);
+    whenScreenCodeHere(routeForPath(target), () => {
+      const now = this.guard(locationOf(this.navigationRef.getRootState()));
+      if (now === target) {
+        this.navigationRef.reset(this.stateForLocation(target) as unknown as NavigationState);
+      } else if (now !== null) {
+        this.enforce();
+      }
+    });
   }
 }
 

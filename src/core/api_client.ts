@@ -3,7 +3,7 @@ import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig, AxiosRespon
 import { JsonObject, isJsonObject } from '../models/json_read';
 import type { AuthStorage } from './auth_storage';
 import { ApiError, describe } from './error';
-import { type HttpLibrary, loadHttpLibrary } from './http_library_loader';
+import { type HttpLibrary, httpLibrary } from './http_library_loader';
 import { tracksUpload, transportConfig, watchDownload } from './http_transport';
 import type { ClientSettings } from './settings';
 
@@ -227,7 +227,7 @@ export class ApiClient {
   /** Set by the session holder; called after a 401 answer has cleared the stored session. */
   onUnauthorized: (() => void) | null = null;
 
-  private connection: Promise<{ http: AxiosInstance; library: HttpLibrary }> | null = null;
+  private http: AxiosInstance | null = null;
   private readonly exchanges = new WeakMap<AbortSignal, Exchange>();
 
   constructor(
@@ -235,21 +235,10 @@ export class ApiClient {
     private readonly settings: ClientSettings,
   ) {}
 
-  /** Starts fetching the HTTP library ahead of the first request (a no-op once it is here). */
-  prepare(): void {
-    this.connect().catch(() => {});
-  }
-
-  private connect(): Promise<{ http: AxiosInstance; library: HttpLibrary }> {
-    this.connection ??= loadHttpLibrary().then(
-      (library) => ({ http: this.createHttp(library), library }),
-      (error: unknown) => {
-        // A library that could not be fetched is asked for again at the next request.
-        this.connection = null;
-        throw error;
-      },
-    );
-    return this.connection;
+  private async connect(): Promise<{ http: AxiosInstance; library: HttpLibrary }> {
+    const library = await httpLibrary.load();
+    this.http ??= this.createHttp(library);
+    return { http: this.http, library };
   }
 
   private createHttp({ axios }: HttpLibrary): AxiosInstance {

@@ -3,12 +3,22 @@ import { MemoryStore } from '../test_support/memory_store';
 import { ApiClient } from './api_client';
 import { AuthStorage } from './auth_storage';
 import { ApiError } from './error';
-import { loadHttpLibrary } from './http_library_loader';
+import type { HttpLibrary } from './http_library_loader';
+import { type LazyModule, lazyModule } from './lazy_module';
 
-// On the web the HTTP library is a chunk that travels over the network like any request.
-jest.mock('./http_library_loader', () => {
-  const { loadHttpLibrary: load } = jest.requireActual('./http_library_static');
-  return { loadHttpLibrary: jest.fn(load) };
+// On the web the HTTP library is a chunk that travels over the network like any request; each
+// test starts before it has arrived.
+const mockFetchLibrary = jest.fn(() =>
+  Promise.resolve(jest.requireActual<HttpLibrary>('./http_library')),
+);
+let mockLibrary: LazyModule<HttpLibrary>;
+jest.mock('./http_library_loader', () => ({
+  get httpLibrary() {
+    return mockLibrary;
+  },
+}));
+beforeEach(() => {
+  mockLibrary = lazyModule(mockFetchLibrary);
 });
 
 let server: FixtureServer;
@@ -29,7 +39,7 @@ function client() {
 
 test('a library that cannot be fetched fails like an unreachable server, and is asked for again', async () => {
   server.handle = json(200, { ok: true });
-  jest.mocked(loadHttpLibrary).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  mockFetchLibrary.mockRejectedValueOnce(new TypeError('Failed to fetch'));
   const api = client();
   const first = await api.get('/ping').catch((e: unknown) => e);
   expect(first).toEqual(new ApiError(0, 'Cannot reach server. Check your connection.'));
@@ -40,9 +50,8 @@ test('a library that cannot be fetched fails like an unreachable server, and is 
 
 test('a fetch ahead of time that fails is forgotten: the request fetches the library again', async () => {
   server.handle = json(200, { ok: true });
-  jest.mocked(loadHttpLibrary).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  mockFetchLibrary.mockRejectedValueOnce(new TypeError('Failed to fetch'));
   const api = client();
-  api.prepare();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await expect(mockLibrary.load()).rejects.toThrow('Failed to fetch');
   await expect(api.get('/ping')).resolves.toEqual({ ok: true });
 });

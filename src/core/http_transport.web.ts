@@ -19,9 +19,9 @@ type ObservedInit = RequestInit & { [_ON_CHUNK]?: () => void };
 
 /**
  * fetch, telling the request's listener of every piece of the answer as it comes in. axios's own
- * download progress pushes the body through a stream of its own that copies each piece twice: on a
- * directory of 10,000 rows that is about 7 ms of the page's thread after the last byte, four times
- * that on a slow phone. Here each piece is handed on as it is. A body that breaks off, or a request
+ * download progress pushes the body through a stream of its own that copies each piece twice, work
+ * on the page's thread after the last byte that grows with the answer (a long directory) and with a
+ * slower phone. Here each piece is handed on as it is. A body that breaks off, or a request
  * aborted by its time-out, fails the stream that axios reads just as it would have failed the
  * answer's own.
  */

@@ -10,6 +10,8 @@ import { SEED_SCHEME } from './seed_scheme';
 /** Fixed colours of the look, beyond the generated scheme. */
 export const palette = {
   brand: '#1E3A8A',
+  // The pale tint behind a brand-coloured glyph or initial (icon tiles, avatars, the call disc).
+  brandTint: '#E0E7FF',
   page: '#F8FAFC',
   border: '#CBD5E1',
   white: '#FFFFFF',

@@ -1,19 +1,18 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Divider, Icon, Menu, Surface, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../core/theme';
 import type { ScreenProps } from '../navigation_types';
-import { apiClientProvider } from '../providers/api_provider';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { whenBackSettled } from '../ui/back_layer';
 import { HeaderAction } from '../ui/header_bar';
 import { ModalLayer } from '../ui/modal_layer';
 import { useNarrow } from '../ui/narrow';
+import { openScreen } from '../ui/open_screen';
 import { shownText } from '../core/display_text';
-import { openWhenReady, prefetchScreens } from './screen_chunks';
 
 export function salutationFor(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -209,13 +208,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [confirming, setConfirming] = useState(false);
   const narrow = useNarrow();
 
-  // The other screens' code, and the HTTP library after a restored session, arrive while the
-  // manager reads this one.
-  useEffect(() => {
-    prefetchScreens();
-    container.read(apiClientProvider).prepare();
-  }, [container]);
-
   const answer = (result: boolean | undefined) => {
     setConfirming(false);
     // The dialog first gives back its browser history entry, so the step back cannot land after
@@ -246,14 +238,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           icon="qrcode-scan"
           title="Search by lucky token"
           subtitle="Find the farmer who holds a given token (e.g. A1042)."
-          onPress={() => openWhenReady('TokenSearch', () => navigation.push('TokenSearch'))}
+          onPress={() => openScreen(navigation, 'TokenSearch')}
           narrow={narrow}
         />
         <_ActionTile
           icon="account-group"
           title="Volunteers directory"
           subtitle="Browse and search the volunteer + counter-staff list."
-          onPress={() => openWhenReady('Volunteers', () => navigation.push('Volunteers'))}
+          onPress={() => openScreen(navigation, 'Volunteers')}
           narrow={narrow}
         />
       </ScrollView>
@@ -285,7 +277,7 @@ const styles = StyleSheet.create({
     width: 46,
     height: 46,
     borderRadius: 12,
-    backgroundColor: '#E0E7FF',
+    backgroundColor: palette.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

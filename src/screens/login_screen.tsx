@@ -11,7 +11,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../core/error';
 import { palette } from '../core/theme';
-import { apiClientProvider } from '../providers/api_provider';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { PrimaryButton } from '../ui/buttons';
@@ -20,7 +19,6 @@ import { ErrorBox } from '../ui/error_box';
 import { InfoBox } from '../ui/info_box';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
-import { loadScreen } from './screen_chunks';
 
 export function validateUsername(text: string): string | null {
   return text.trim() === '' ? 'Username required' : null;
@@ -71,8 +69,6 @@ export function LoginScreen() {
   const titleRef = useRef<NativeText>(null);
   const { fonts } = useTheme();
   const mounted = useMounted();
-  // The manager is filling in the form: the request that follows needs the HTTP library.
-  const prepare = () => container.read(apiClientProvider).prepare();
 
   // After signing out (or a session that ended) the page starts from its title, not the body.
   useEffect(() => focusScreenTitle(titleRef.current), []);
@@ -83,8 +79,6 @@ export function LoginScreen() {
     if (!form._formKey.validate()) return;
     const username = form.username.trim();
     const password = form.password;
-    // Home's code travels while the sign-in request does, so the greeting follows the answer.
-    loadScreen('Home').catch(() => {});
     try {
       await container.notifier(authProvider).signIn(username, password);
     } catch (e) {
@@ -106,10 +100,7 @@ export function LoginScreen() {
         <AppTextField
           label="Username"
           value={form.username}
-          onChangeText={(text) => {
-            prepare();
-            form.editUsername(text);
-          }}
+          onChangeText={form.editUsername}
           errorText={form.usernameError}
           left={<TextInput.Icon icon="account-outline" {...decorativeIcon} />}
           autoCapitalize="none"
@@ -125,10 +116,7 @@ export function LoginScreen() {
           ref={passwordRef}
           label="Password"
           value={form.password}
-          onChangeText={(text) => {
-            prepare();
-            form.editPassword(text);
-          }}
+          onChangeText={form.editPassword}
           errorText={form.passwordError}
           secureTextEntry={!showPassword}
           left={<TextInput.Icon icon="lock-outline" {...decorativeIcon} />}

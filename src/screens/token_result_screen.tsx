@@ -12,9 +12,9 @@ import { useNarrow } from '../ui/narrow';
 import { Photo } from '../ui/photo';
 import { _fmtDt } from '../core/date_format';
 import { _fmtPhone, NONE } from '../core/format';
-import { NoDataPage } from './no_data_page';
+import { NoDataPage } from './token_result/no_data_page';
 import { shownText } from '../core/display_text';
-import { openWhenReady } from './screen_chunks';
+import { openScreen } from '../ui/open_screen';
 
 function _sourceLabel(registeredVia: string | null): string {
   if (registeredVia === null) return NONE;
@@ -194,8 +194,7 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
   const narrow = useNarrow();
   if (!detail) return <NoDataPage />;
   const registrar = detail.registeredBy;
-  const _openImageViewer = (url: string) =>
-    openWhenReady('LandRecord', () => navigation.push('LandRecord', { url }));
+  const _openImageViewer = (url: string) => openScreen(navigation, 'LandRecord', { url });
   return (
     <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <ScrollView contentContainerStyle={styles.list} testID="token-result">

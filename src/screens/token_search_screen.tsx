@@ -12,7 +12,7 @@ import { PrimaryButton } from '../ui/buttons';
 import { ErrorBox } from '../ui/error_box';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
-import { openWhenReady } from './screen_chunks';
+import { openScreen } from '../ui/open_screen';
 
 const _MAX_TOKEN = 10;
 
@@ -55,8 +55,7 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
     setError(null);
     try {
       const detail = await api.searchByToken(cleaned);
-      if (mounted.current)
-        openWhenReady('TokenResult', () => navigation.push('TokenResult', { detail }));
+      if (mounted.current) openScreen(navigation, 'TokenResult', { detail });
     } catch (e) {
       if (mounted.current) setError(failureText(e, 'Lookup failed: '));
     } finally {

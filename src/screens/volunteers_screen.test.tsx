@@ -6,7 +6,7 @@ import type { ManagerApi } from '../core/manager_api';
 import { MalformedAnswerError } from '../models/json_read';
 import { VolunteerRow } from '../models/volunteer';
 import { deferred, demoManager, renderApp } from '../test_utils';
-import { isCurrentLoad, nextLoad, NO_LOAD } from './latest_load';
+import { isCurrentLoad, nextLoad, NO_LOAD } from './volunteers/latest_load';
 import { bodyFor, countLine } from './volunteers_screen';
 
 type List = ManagerApi['listVolunteers'];

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,10 +15,11 @@ import { OutlinedButton } from '../ui/buttons';
 import { useNarrow } from '../ui/narrow';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
-import { isCurrentLoad, nextLoad, NO_LOAD } from './latest_load';
-import { VolunteerCardFace } from './volunteer_card_face';
-import { type CardLines, cardLinesOf, CHIP_TEXT, COUNTER_STAFF } from './volunteer_card_look';
-import { LIST_TUNING, PULL_TO_REFRESH } from './volunteer_list_tuning';
+import { isCurrentLoad, nextLoad, NO_LOAD } from './volunteers/latest_load';
+import { VolunteerCardFace } from './volunteers/volunteer_card_face';
+import { FilterChip } from './volunteers/filter_chip';
+import { type CardLines, cardLinesOf, COUNTER_STAFF } from './volunteers/volunteer_card_look';
+import { LIST_TUNING, PULL_TO_REFRESH } from './volunteers/volunteer_list_tuning';
 
 /** Pause after the last edit of the search text before it is sent. */
 const SEARCH_DELAY_MS = 350;
@@ -78,8 +79,8 @@ function _cardLinesFor(row: VolunteerRow): CardLines {
 
 /**
  * Drawn again only for another row: typing in the search box leaves the shown cards alone. What it
- * draws is the platform's own (`VolunteerCardFace`), since a fling draws a card for every row that
- * scrolls in.
+ * draws (`VolunteerCardFace`) is made of the cheapest pieces there are, since a fling draws a card
+ * for every row that scrolls in.
  */
 const _VolunteerCard = memo(function _VolunteerCard({
   row,
@@ -97,43 +98,6 @@ function renderCard({ item }: { item: VolunteerRow }) {
 
 function renderNarrowCard({ item }: { item: VolunteerRow }) {
   return <_VolunteerCard row={item} narrow />;
-}
-
-/**
- * One choice chip. Paper's chip keeps its selected state in a prop that never reaches the web page;
- * this one is a radio button, so the page (`aria-checked`) and TalkBack ("checked") both say which
- * option of the row is chosen.
- */
-function _FilterChip({
-  text,
-  selected,
-  onPress,
-  testID,
-}: {
-  text: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={selected}
-      accessibilityState={{ checked: selected }}
-      onPress={onPress}
-      hitSlop={{ top: 8, bottom: 8 }}
-      style={({ pressed }) => [
-        styles.chip,
-        selected ? styles.chipSelected : styles.chipIdle,
-        pressed && styles.chipPressed,
-      ]}
-      testID={testID}
-    >
-      <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}>
-        {text}
-      </Text>
-    </Pressable>
-  );
 }
 
 function _FilterChipBar({
@@ -160,7 +124,7 @@ function _FilterChipBar({
       <View role="radiogroup" aria-labelledby={`${group}-caption`} style={styles.chipGroup}>
         <Text style={styles.chipCaption} nativeID={`${group}-caption`}>{`${label}:`}</Text>
         {options.map(([text, value]) => (
-          <_FilterChip
+          <FilterChip
             key={value}
             text={text}
             selected={value === selected}
@@ -401,20 +365,6 @@ const styles = StyleSheet.create({
   chipBar: { alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
   chipCaption: { fontSize: 12, fontWeight: '700', color: palette.grey },
   chipGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  // The size and label of the design system's choice chip.
-  chip: {
-    minHeight: 32,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    borderWidth: 1,
-  },
-  chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand },
-  chipIdle: { backgroundColor: palette.white, borderColor: palette.border },
-  chipPressed: { opacity: 0.85 },
-  chipText: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
-  chipTextSelected: { color: palette.white },
-  chipTextIdle: { color: CHIP_TEXT },
   divider: { marginTop: 8 },
   count: { fontSize: 12, color: palette.grey, paddingHorizontal: 16, paddingTop: 8 },
   body: { flex: 1 },

@@ -27,8 +27,6 @@ export function CallGlyph() {
   );
 }
 
-const PALE_BLUE = '#E0E7FF';
-
 export const callStyles = StyleSheet.create({
   // A finger-sized target (48 dp) around a smaller disc.
   target: {
@@ -45,7 +43,7 @@ export const callStyles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: PALE_BLUE,
+    backgroundColor: palette.brandTint,
   },
   pressed: { opacity: 0.6 },
 });

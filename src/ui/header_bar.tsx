@@ -1,6 +1,2 @@
 // Android carries the app bar in its one bundle: it draws at once.
 export { AppHeader, HeaderAction } from './header_parts';
-
-export function loadHeaderBar(): Promise<void> {
-  return Promise.resolve();
-}

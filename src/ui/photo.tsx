@@ -1,6 +1,2 @@
 // Android carries the image library in its one bundle: the photo component is here at once.
 export { Image as Photo } from 'expo-image';
-
-export function loadPhoto(): Promise<void> {
-  return Promise.resolve();
-}

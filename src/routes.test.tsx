@@ -3,9 +3,19 @@ import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ScreenProps } from '../navigation_types';
-import { splitScreen } from './lazy_screens.web';
-import { isScreenReady, openWhenReady } from './screen_chunks.web';
+import type { ScreenProps } from './navigation_types';
+import { splitScreen } from './routes.web';
+import { openScreen } from './ui/open_screen';
+
+// The browser's way of opening a screen: wait for its code. The app bar's and the photo's code
+// are here (Jest runs no chunks).
+jest.mock('./ui/screen_code', () => jest.requireActual('./ui/screen_code.web'));
+jest.mock('./ui/header_bar.web', () => ({
+  headerBarCode: jest.requireActual('./core/lazy_module').presentModule({}),
+}));
+jest.mock('./ui/photo.web', () => ({
+  photoCode: jest.requireActual('./core/lazy_module').presentModule({}),
+}));
 
 const props = {} as ScreenProps<'Volunteers'>;
 const Loaded = () => <Text>loaded</Text>;
@@ -58,21 +68,24 @@ test('once its code is here, a screen renders in its first pass, with no placeho
 test('a navigation waits for the code of the screen it opens, and still goes when it fails', async () => {
   const chunk = deferred<typeof Loaded>();
   splitScreen<'TokenSearch'>('TokenSearch', () => chunk.promise);
-  const go = jest.fn();
-  openWhenReady('TokenSearch', go);
-  expect(go).not.toHaveBeenCalled();
-  expect(isScreenReady('TokenSearch')).toBe(false);
+  const navigation = { push: jest.fn() };
+  openScreen(navigation, 'TokenSearch');
+  expect(navigation.push).not.toHaveBeenCalled();
   // The screen's code comes with the app bar's, so the navigation may take a few more turns.
   await act(async () => chunk.resolve(Loaded));
-  await waitFor(() => expect(go).toHaveBeenCalledTimes(1));
-  expect(isScreenReady('TokenSearch')).toBe(true);
+  await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('TokenSearch', undefined));
+  // Once here, the next navigation goes at once.
+  openScreen(navigation, 'TokenSearch');
+  expect(navigation.push).toHaveBeenCalledTimes(2);
 
-  splitScreen<'TokenResult'>('TokenResult', () => Promise.reject(new Error('offline')));
-  const goAnyway = jest.fn();
-  openWhenReady('TokenResult', goAnyway);
-  await waitFor(() => expect(goAnyway).toHaveBeenCalledTimes(1));
+  splitScreen<'LandRecord'>('LandRecord', () => Promise.reject(new Error('offline')));
+  openScreen(navigation, 'LandRecord', { url: 'https://example.test/a.png' });
+  await waitFor(() =>
+    expect(navigation.push).toHaveBeenLastCalledWith('LandRecord', {
+      url: 'https://example.test/a.png',
+    }),
+  );
   // Screens in the first bundle never wait.
-  const now = jest.fn();
-  openWhenReady('Login', now);
-  expect(now).toHaveBeenCalledTimes(1);
+  openScreen(navigation, 'NotFound');
+  expect(navigation.push).toHaveBeenLastCalledWith('NotFound', undefined);
 });

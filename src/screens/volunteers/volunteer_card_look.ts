@@ -1,8 +1,8 @@
 import { DefaultTheme } from 'react-native-paper';
 
-import { shownText } from '../core/display_text';
-import type { VolunteerRow } from '../models/volunteer';
-import { _fmtPhone } from '../core/format';
+import { shownText } from '../../core/display_text';
+import type { VolunteerRow } from '../../models/volunteer';
+import { _fmtPhone } from '../../core/format';
 
 export const COUNTER_STAFF = 'counter_staff';
 const AMBER_800 = '#FF8F00';
@@ -12,10 +12,9 @@ const GREEN = '#15803D';
 // badge's grey text is `palette.greyOnPale`.
 const AMBER_TEXT = '#A35C00'; // 4.63:1 on #FFF1E0 (AMBER_800 itself: 2.06:1)
 const GREEN_TEXT = '#14793A'; // 4.67:1 on #E3F0E7 (GREEN itself: 4.27:1)
-export const PALE_BLUE = '#E0E7FF';
 export const CHIP_TEXT = '#334155';
 
-// A card's text is the platform's own, with Paper's face: Paper's Text reads the theme and merges
+// A card's text is a plain text with Paper's face: Paper's Text reads the theme and merges
 // styles on every draw, which a fling repeats for each card that scrolls in.
 export const CARD_FONT = DefaultTheme.fonts.default.fontFamily;
 

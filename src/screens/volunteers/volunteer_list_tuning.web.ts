@@ -1,10 +1,10 @@
 /**
  * How often the directory list hears of the scroll, and how far past the window it draws. In the
  * browser every scroll event the list hears costs a render, a measurement of every mounted card
- * and a second commit, whatever the number of new rows: at 4× CPU that is about two frames.
+ * and a second commit, whatever the number of new rows: on a slow phone more than a frame.
  * Hearing of it every 75 ms (about every fifth frame) shares that cost among the rows that came in
- * meanwhile. A wheel fling at 6,000 px/s moves 450 px between two renders; a reach of 900 px (the
- * list puts 1,260 px of its 1,800 ahead of the scroll) keeps those rows drawn before they show.
+ * meanwhile. A fast wheel fling (6,000 px/s) moves 450 px between two renders; a reach of 900 px
+ * (most of it ahead of the scroll) keeps those rows drawn before they show.
  */
 export const LIST_TUNING = { scrollEventThrottle: 75, drawDistance: 900 } as const;
 

@@ -1,13 +1,13 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
-import { palette, shape } from '../core/theme';
-import { CallButton } from '../ui/call_button';
+import { palette, shape } from '../../core/theme';
+import { CallButton } from '../../ui/call_button';
+import { PlainBox, PlainText } from '../../ui/plain';
 import {
   type CardFaceProps,
   CARD_FONT,
   CHIP_TEXT,
   COUNTER_STAFF,
-  PALE_BLUE,
   roleBadgeOf,
   roleLabelOf,
 } from './volunteer_card_look';
@@ -27,9 +27,10 @@ function _roleBadge(role: string) {
 const ROLE_BADGES = { [COUNTER_STAFF]: _roleBadge(COUNTER_STAFF), volunteer: _roleBadge('') };
 
 /**
- * A directory card as React Native draws it. With large text (`narrow`) the call control goes
- * under the text, which keeps the card's width. The card is as few views as its look allows (each
- * badge is its text, the card its own row), since a fling draws a card for every row that scrolls in.
+ * A directory card. With large text (`narrow`) the call control goes under the text, which keeps
+ * the card's width. A fling draws a card for every row that scrolls in, so the card is as few
+ * pieces as its look allows (each badge is its text, the card its own row), and they are plain
+ * ones: in the browser a plain box or text is a bare element (ui/plain.web.tsx).
  */
 export function VolunteerCardFace({ row, lines, narrow }: CardFaceProps) {
   const call = (
@@ -41,43 +42,43 @@ export function VolunteerCardFace({ row, lines, narrow }: CardFaceProps) {
     />
   );
   return (
-    <View style={styles.card} testID="volunteer-card">
-      <View style={styles.avatar}>
-        <Text style={styles.initial} testID="volunteer-initial">
+    <PlainBox style={styles.card} testID="volunteer-card">
+      <PlainBox style={styles.avatar}>
+        <PlainText style={styles.initial} testID="volunteer-initial">
           {lines.initial}
-        </Text>
-      </View>
-      <View style={styles.cardText}>
-        <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="volunteer-name">
+        </PlainText>
+      </PlainBox>
+      <PlainBox style={styles.cardText}>
+        <PlainBox style={styles.nameLine}>
+          <PlainText style={styles.name} numberOfLines={1} testID="volunteer-name">
             {lines.name}
-          </Text>
+          </PlainText>
           {row.isActive ? null : (
-            <Text style={styles.inactiveBadge} testID="inactive-badge">
+            <PlainText style={styles.inactiveBadge} testID="inactive-badge">
               INACTIVE
-            </Text>
+            </PlainText>
           )}
-        </View>
-        <Text style={styles.phone} testID="volunteer-phone">
+        </PlainBox>
+        <PlainText style={styles.phone} testID="volunteer-phone">
           {lines.phone}
-        </Text>
-        <View style={styles.badgeLine}>
-          <Text
+        </PlainText>
+        <PlainBox style={styles.badgeLine}>
+          <PlainText
             style={row.role === COUNTER_STAFF ? ROLE_BADGES[COUNTER_STAFF] : ROLE_BADGES.volunteer}
             testID="role-badge"
           >
             {roleLabelOf(row.role)}
-          </Text>
+          </PlainText>
           {lines.counter === null ? null : (
-            <Text style={styles.counterBadge} testID="counter-badge">
+            <PlainText style={styles.counterBadge} testID="counter-badge">
               {lines.counter}
-            </Text>
+            </PlainText>
           )}
-        </View>
+        </PlainBox>
         {narrow ? call : null}
-      </View>
+      </PlainBox>
       {narrow ? null : call}
-    </View>
+    </PlainBox>
   );
 }
 
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     width: 46,
     height: 46,
     borderRadius: 23,
-    backgroundColor: PALE_BLUE,
+    backgroundColor: palette.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,9 +4,9 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
-import { palette } from '../core/theme';
-import type { ScreenProps } from '../navigation_types';
-import { Photo } from '../ui/photo';
+import { palette } from '../../core/theme';
+import type { ScreenProps } from '../../navigation_types';
+import { Photo } from '../../ui/photo';
 
 type Size = { width: number; height: number };
 

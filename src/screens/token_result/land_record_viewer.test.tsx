@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { FarmerDetail } from '../models/farmer_detail';
-import { demoManager, renderApp } from '../test_utils';
+import { FarmerDetail } from '../../models/farmer_detail';
+import { demoManager, renderApp } from '../../test_utils';
 
 const url = 'https://files.example.org/7-12/A1042.jpg?v=2';
 const page = { width: 400, height: 800 };

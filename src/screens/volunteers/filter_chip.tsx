@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette } from '../../core/theme';
+import { CHIP_TEXT } from './volunteer_card_look';
+
+/**
+ * One choice chip. Paper's chip keeps its selected state in a prop that never reaches the web page;
+ * this one is a radio button, so the page (`aria-checked`) and TalkBack ("checked") both say which
+ * option of the row is chosen.
+ */
+export function FilterChip({
+  text,
+  selected,
+  onPress,
+  testID,
+}: {
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      hitSlop={{ top: 8, bottom: 8 }}
+      style={({ pressed }) => [
+        styles.chip,
+        selected ? styles.chipSelected : styles.chipIdle,
+        pressed && styles.chipPressed,
+      ]}
+      testID={testID}
+    >
+      <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The size and label of the design system's choice chip.
+  chip: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+  chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand },
+  chipIdle: { backgroundColor: palette.white, borderColor: palette.border },
+  chipPressed: { opacity: 0.85 },
+  chipText: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
+  chipTextSelected: { color: palette.white },
+  chipTextIdle: { color: CHIP_TEXT },
+});
