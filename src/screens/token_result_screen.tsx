@@ -1,12 +1,13 @@
 import { Fragment, ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
+import { Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../core/theme';
 import type { FarmerDetail } from '../models/farmer_detail';
 import type { ScreenProps } from '../navigation_types';
 import { AppCard } from '../ui/app_card';
+import { BusyIndicator } from '../ui/busy_indicator';
 import { CallButton } from '../ui/call_button';
 import { useNarrow } from '../ui/narrow';
 import { Photo } from '../ui/photo';
@@ -38,7 +39,8 @@ function _slug(text: string): string {
 
 function _SectionTitle({ title }: { title: string }) {
   return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
+    // One level under the screen's title in the bar.
+    <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
       {title}
     </Text>
   );
@@ -170,11 +172,7 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
         />
         {state === 'loading' ? (
           <View style={styles.photoCover} testID="photo-loading">
-            <ActivityIndicator
-              size="small"
-              color={palette.brand}
-              accessibilityLabel="Loading photo"
-            />
+            <BusyIndicator name="Loading photo" color={palette.brand} />
           </View>
         ) : null}
         {state === 'failed' ? (

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, Text, TextInput } from 'react-native-paper';
+import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../core/error';
@@ -12,8 +12,10 @@ import { managerApiProvider } from '../providers/api_provider';
 import { useContainer } from '../providers/container';
 import { HeaderAction } from '../ui/header_bar';
 import { OutlinedButton } from '../ui/buttons';
+import { BusyIndicator } from '../ui/busy_indicator';
+import { useSaidOnAppear } from '../ui/said_on_appear';
 import { useNarrow } from '../ui/narrow';
-import { AppTextField, decorativeIcon } from '../ui/text_field';
+import { AppTextField, decorativeIcon, fieldAction } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 import { isCurrentLoad, nextLoad, NO_LOAD } from './latest_load';
 import { VolunteerCardFace } from './volunteer_card_face';
@@ -121,17 +123,23 @@ function _FilterChip({
       aria-checked={selected}
       accessibilityState={{ checked: selected }}
       onPress={onPress}
-      hitSlop={{ top: 8, bottom: 8 }}
-      style={({ pressed }) => [
-        styles.chip,
-        selected ? styles.chipSelected : styles.chipIdle,
-        pressed && styles.chipPressed,
-      ]}
+      // The chip is drawn 32 high inside a target a finger's 48 high.
+      style={styles.chipTarget}
       testID={testID}
     >
-      <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}>
-        {text}
-      </Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            selected ? styles.chipSelected : styles.chipIdle,
+            pressed && styles.chipPressed,
+          ]}
+        >
+          <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}>
+            {text}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -174,6 +182,7 @@ function _FilterChipBar({
 }
 
 function _ErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+  useSaidOnAppear(message);
   return (
     <View style={styles.panel} testID="volunteers-error">
       <Icon source="cloud-off-outline" size={64} color={palette.error} />
@@ -296,7 +305,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
         <HeaderAction
           icon="refresh"
           color={palette.white}
-          disabled={_loading}
+          busy={_loading}
           onPress={() => void _fetch()}
           accessibilityLabel="Refresh"
           testID="volunteers-refresh"
@@ -320,6 +329,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
               <TextInput.Icon
                 icon="close"
                 onPress={_clearSearch}
+                {...fieldAction}
                 accessibilityLabel="Clear search"
                 testID="volunteers-search-clear"
               />
@@ -356,10 +366,11 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
       <View style={styles.body}>
         {body === 'loading' ? (
           <View style={styles.panel}>
-            <ActivityIndicator
+            <BusyIndicator
+              name="Loading volunteers"
               size="large"
               color={palette.brand}
-              accessibilityLabel="Loading volunteers"
+              announced
               testID="volunteers-loading"
             />
           </View>
@@ -398,7 +409,8 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   // A horizontal strip must not take a share of the column's height.
   chipStrip: { flexGrow: 0, flexShrink: 0 },
-  chipBar: { alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
+  chipBar: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  chipTarget: { minHeight: 48, justifyContent: 'center' },
   chipCaption: { fontSize: 12, fontWeight: '700', color: palette.grey },
   chipGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // The size and label of the design system's choice chip.
@@ -410,7 +422,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand },
-  chipIdle: { backgroundColor: palette.white, borderColor: palette.border },
+  chipIdle: { backgroundColor: palette.white, borderColor: palette.controlEdge },
   chipPressed: { opacity: 0.85 },
   chipText: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
   chipTextSelected: { color: palette.white },
