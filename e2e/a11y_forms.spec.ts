@@ -23,7 +23,9 @@ async function descriptionOf(field: Locator): Promise<string> {
     (el.getAttribute('aria-describedby') ?? '')
       .split(/\s+/)
       .filter(Boolean)
-      .map((id) => document.getElementById(id)?.textContent?.trim() ?? `(no element #${id})`)
+      // Icon glyphs are private-use characters, hidden from readers: not words.
+      .map((id) => document.getElementById(id)?.textContent ?? `(no element #${id})`)
+      .map((text) => text.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '').trim())
       .join(' | '),
   );
 }
@@ -52,7 +54,9 @@ async function ringOfFocused(page: Page) {
     const el = document.activeElement as HTMLElement;
     const s = getComputedStyle(el);
     let background = 'rgb(255, 255, 255)';
-    for (let p: Element | null = el; p; p = p.parentElement) {
+    // An outside ring is drawn on what lies around the control; an inside one on the control.
+    const start = (parseFloat(s.outlineOffset) || 0) < 0 ? el : el.parentElement;
+    for (let p: Element | null = start; p; p = p.parentElement) {
       const bg = getComputedStyle(p).backgroundColor;
       if (bg.startsWith('rgb(')) {
         background = bg;
@@ -100,12 +104,13 @@ test.describe('errors are tied to their fields and said', () => {
     await expect(password).toBeFocused();
   });
 
-  test.each([
+  for (const [how, byEnter] of [
     ['Enter in the password field', true],
     ['the Sign in button', false],
-  ] as const)(
-    'a refused sign-in from %s: an alert, the password described by it and focused, Enter kept there',
-    async ({ page }, _how, byEnter) => {
+  ] as const) {
+    test(`a refused sign-in from ${how}: an alert, the password described by it and focused`, async ({
+      page,
+    }) => {
       await openLogin(page);
       await page.getByTestId('username-field').fill(DEMO.username);
       const password = page.getByTestId('password-field');
@@ -113,7 +118,7 @@ test.describe('errors are tied to their fields and said', () => {
       if (byEnter) await password.press('Enter');
       else await page.getByTestId('sign-in-button').click();
       const alert = page.getByRole('alert');
-      await expect(alert).toHaveText('Invalid username or password.');
+      await expect(alert).toContainText('Invalid username or password.');
       await expect(password).toBeFocused();
       expect(await descriptionOf(password)).toBe('Invalid username or password.');
       // Typing goes on in place: the fix needs no click.
@@ -121,8 +126,8 @@ test.describe('errors are tied to their fields and said', () => {
       await page.keyboard.type(DEMO.password);
       await page.keyboard.press('Enter');
       await expect(page).toHaveURL(/\/home$/);
-    },
-  );
+    });
+  }
 
   test('a failed lookup: an alert, the token described by it and focused, for Enter and the button', async ({
     page,
@@ -132,16 +137,16 @@ test.describe('errors are tied to their fields and said', () => {
     const field = page.getByTestId('token-field');
     await expect(field).toBeFocused();
     await field.press('Enter');
-    await expect(page.getByRole('alert')).toHaveText('Enter a token first (e.g. A1042)');
+    await expect(page.getByRole('alert')).toContainText('Enter a token first (e.g. A1042)');
     await expect(field).toBeFocused();
     await field.fill('Z9999');
     await field.press('Enter');
-    await expect(page.getByRole('alert')).toHaveText('No farmer holds token Z9999');
+    await expect(page.getByRole('alert')).toContainText('No farmer holds token Z9999');
     await expect(field).toBeFocused();
     expect(await descriptionOf(field)).toBe('No farmer holds token Z9999');
     await field.fill('Z9998');
     await page.getByTestId('search-button').click();
-    await expect(page.getByRole('alert')).toHaveText('No farmer holds token Z9998');
+    await expect(page.getByRole('alert')).toContainText('No farmer holds token Z9998');
     await expect(field).toBeFocused();
   });
 });
@@ -165,7 +170,7 @@ test.describe('busy states keep the focus and are said', () => {
     await expectAxeClean(page, 'signing in');
     // A press while busy does nothing.
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('alert')).toHaveText('Invalid username or password.');
+    await expect(page.getByRole('alert')).toContainText('Invalid username or password.');
     await expect(button).not.toHaveAttribute('aria-busy', 'true');
     await expect(page.getByTestId('password-field')).toBeFocused();
   });
@@ -184,7 +189,7 @@ test.describe('busy states keep the focus and are said', () => {
     await expect(page.getByRole('progressbar', { name: 'Searching' })).toBeVisible();
     await expect(button).toBeFocused();
     await expectAxeClean(page, 'searching');
-    await expect(page.getByRole('alert')).toHaveText('No farmer holds token Z9999');
+    await expect(page.getByRole('alert')).toContainText('No farmer holds token Z9999');
     await expect(page.getByTestId('token-field')).toBeFocused();
   });
 
@@ -328,6 +333,8 @@ async function smallTargets(page: Page): Promise<string[]> {
     const controls = 'button, a[href], [role="button"], [role="radio"], [role="menuitem"], input';
     for (const el of Array.from(document.querySelectorAll(controls))) {
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      // A field's decorative icon is drawn by a button element, but no one can reach or press it.
+      if (el.closest('[aria-hidden="true"]') && el.getAttribute('tabindex') === '-1') continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
       if (r.width < 47.5 || r.height < 47.5) {

@@ -134,6 +134,7 @@ function _FilterChip({
             selected ? styles.chipSelected : styles.chipIdle,
             pressed && styles.chipPressed,
           ]}
+          testID={`${testID}-face`}
         >
           <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}>
             {text}

@@ -59,7 +59,6 @@ export function PrimaryButton({
       // `disabled`, which throws the keyboard focus to the page's body mid sign-in.
       accessibilityState={{ disabled: inert, busy }}
       accessibilityLabel={accessibilityLabel}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
       style={({ pressed }) => [
         styles.base,
         styles.primary,
