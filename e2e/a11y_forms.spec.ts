@@ -43,7 +43,7 @@ function luminance(rgb: number[]): number {
 }
 
 function contrast(a: string, b: string): number {
-  const parse = (css: string) => (/rgba?\(([^)]+)\)/.exec(css)![1].split(',').map(Number));
+  const parse = (css: string) => /rgba?\(([^)]+)\)/.exec(css)![1].split(',').map(Number);
   const [x, y] = [luminance(parse(a)), luminance(parse(b))];
   return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
@@ -72,7 +72,12 @@ async function ringOfFocused(page: Page) {
       const ps = getComputedStyle(p);
       if (ps.overflowX === 'visible' && ps.overflowY === 'visible') continue;
       const box = p.getBoundingClientRect();
-      if (ring.l < box.left - 0.5 || ring.t < box.top - 0.5 || ring.r > box.right + 0.5 || ring.b > box.bottom + 0.5) {
+      if (
+        ring.l < box.left - 0.5 ||
+        ring.t < box.top - 0.5 ||
+        ring.r > box.right + 0.5 ||
+        ring.b > box.bottom + 0.5
+      ) {
         clipped = true;
       }
     }
@@ -224,6 +229,34 @@ test.describe('busy states keep the focus and are said', () => {
   });
 });
 
+test('in the directory, a control that goes away hands the focus on instead of dropping it', async ({
+  page,
+  request,
+}) => {
+  await signInToHome(page);
+  await control(request, 'fail-next', {
+    status: 500,
+    body: { message: 'Directory is being rebuilt' },
+    path: DIRECTORY,
+  });
+  await tile(page, 'Volunteers directory').click();
+  await page.getByTestId('volunteers-retry').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('volunteers-count')).toHaveText(/volunteers$/);
+  expect(await focused(page)).not.toBe('body');
+  expect((await ringOfFocused(page)).style).toBe('none');
+  // Tab goes on from there, into the list.
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).not.toBe('body');
+
+  const search = page.getByTestId('volunteers-search');
+  await search.fill('a');
+  await page.getByLabel('Clear search').click();
+  await expect(search).toHaveValue('');
+  await expect(page.getByLabel('Clear search')).toBeHidden();
+  await expect(search).toBeFocused();
+});
+
 test.describe('focus that can be seen', () => {
   test('a screen title that takes focus draws no ring; Tab rings are 3:1 and not cut off', async ({
     page,
@@ -338,7 +371,8 @@ async function smallTargets(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
       if (r.width < 47.5 || r.height < 47.5) {
-        const name = el.getAttribute('aria-label') ?? el.textContent?.replace(/[^\x20-\x7E]/g, '').trim();
+        const name =
+          el.getAttribute('aria-label') ?? el.textContent?.replace(/[^\x20-\x7E]/g, '').trim();
         small.push(`${name} ${Math.round(r.width)}x${Math.round(r.height)}`);
       }
     }

@@ -178,7 +178,9 @@ export function RouterView({
       linking={initialState ? undefined : linking}
       initialState={initialState as NavigationState | undefined}
       theme={theme.navigation}
-      documentTitle={{ formatter: (options, route) => documentTitleFor(route?.name, options?.title) }}
+      documentTitle={{
+        formatter: (options, route) => documentTitleFor(route?.name, options?.title),
+      }}
       onReady={() => router.enforce()}
       onStateChange={() => router.enforce()}
     >

@@ -35,7 +35,7 @@ describe('sign-in', () => {
     await user.type(screen.getByTestId('password-field'), 'wrong');
     await user.press(screen.getByTestId('sign-in-button'));
     focusCalls().mockClear();
-    answer.reject(new ApiError('Invalid username or password.', 422));
+    answer.reject(new ApiError(422, 'Invalid username or password.'));
     await waitFor(() => expect(screen.getByTestId('error-box')).toBeTruthy());
     expect(focusedFields()).toEqual(['password-field']);
     // The field's Enter keeps the keyboard up: it submits without leaving the field.
@@ -45,7 +45,7 @@ describe('sign-in', () => {
 
 test.each([
   ['an empty field', '', null],
-  ['a failed lookup', 'Z9999', new ApiError('No farmer holds token Z9999', 404)],
+  ['a failed lookup', 'Z9999', new ApiError(404, 'No farmer holds token Z9999')],
 ])('token search: %s puts the focus back in the token field', async (_case, typed, failure) => {
   const { user } = await renderApp([{ name: 'Home' }, { name: 'TokenSearch' }], {
     signedInAs: demoManager,

@@ -1,6 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+} from 'react-native';
 import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,6 +23,7 @@ import { useSaidOnAppear } from '../ui/said_on_appear';
 import { useNarrow } from '../ui/narrow';
 import { AppTextField, decorativeIcon, fieldAction } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
+import { focusRegion } from '../ui/screen_focus';
 import { isCurrentLoad, nextLoad, NO_LOAD } from './latest_load';
 import { VolunteerCardFace } from './volunteer_card_face';
 import { type CardLines, cardLinesOf, CHIP_TEXT, COUNTER_STAFF } from './volunteer_card_look';
@@ -183,7 +190,6 @@ function _FilterChipBar({
 }
 
 function _ErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
-  useSaidOnAppear(message);
   return (
     <View style={styles.panel} testID="volunteers-error">
       <Icon source="cloud-off-outline" size={64} color={palette.error} />
@@ -213,6 +219,9 @@ function _EmptyPanel() {
 export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const container = useContainer();
   const shownRef = useMounted();
+  // Where the focus goes when the control that had it goes away (the clear button, Retry).
+  const searchField = useRef<NativeTextInput>(null);
+  const bodyRef = useRef<View>(null);
   const narrow = useNarrow();
 
   // The timer and every load read these when they run, not the values of the last redraw.
@@ -272,6 +281,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const _clearSearch = () => {
     _searchController.current = '';
     setQuery('');
+    searchField.current?.focus();
     void _fetch();
   };
 
@@ -316,11 +326,14 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   }, [navigation, _loading, _fetch]);
 
   const body = bodyFor(_loading, _error, _rows);
+  // The panel's text is an alert on the page; TalkBack is told as the panel appears.
+  useSaidOnAppear(body === 'error' ? _error : null);
 
   return (
     <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <View style={styles.search}>
         <AppTextField
+          ref={searchField}
           placeholder="Search name, phone, username"
           value={query}
           onChangeText={_onQueryChanged}
@@ -364,7 +377,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
           </Text>
         )}
       </View>
-      <View style={styles.body}>
+      <View style={styles.body} ref={bodyRef}>
         {body === 'loading' ? (
           <View style={styles.panel}>
             <BusyIndicator
@@ -376,7 +389,13 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
             />
           </View>
         ) : body === 'error' ? (
-          <_ErrorPanel message={_error!} onRetry={() => void _fetch()} />
+          <_ErrorPanel
+            message={_error!}
+            onRetry={() => {
+              focusRegion(bodyRef.current);
+              void _fetch();
+            }}
+          />
         ) : body === 'empty' ? (
           <_EmptyPanel />
         ) : (

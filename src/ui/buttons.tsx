@@ -75,7 +75,11 @@ export function PrimaryButton({
         ) : (
           <>
             {busy ? spinner : icon ? <Icon source={icon} size={18} color={palette.white} /> : null}
-            <Text variant="labelLarge" numberOfLines={1} style={[styles.label, styles.primaryLabel]}>
+            <Text
+              variant="labelLarge"
+              numberOfLines={1}
+              style={[styles.label, styles.primaryLabel]}
+            >
               {busy ? busyLabel : label}
             </Text>
           </>

@@ -62,7 +62,14 @@ describe('text field', () => {
   });
 
   test('a message elsewhere is added to the description; Enter keeps the focus and keyboard', async () => {
-    await show(<AppTextField label="Password" errorText="Password required" describedBy="box" testID="field" />);
+    await show(
+      <AppTextField
+        label="Password"
+        errorText="Password required"
+        describedBy="box"
+        testID="field"
+      />,
+    );
     const field = screen.getByTestId('field');
     expect(field.props['aria-describedby']).toBe(
       `${screen.getByTestId('field-message').props.nativeID} box`,
@@ -146,21 +153,35 @@ describe('primary button', () => {
 test.each([
   [true, [['Loading volunteers']]],
   [false, []],
-])('a progress indicator is named; announced %p says it as it appears', async (announced, calls) => {
-  await show(
-    <BusyIndicator name="Loading volunteers" color="#1E3A8A" announced={announced} testID="spin" />,
-  );
-  expect(screen.getByTestId('spin').props).toMatchObject({
-    role: 'progressbar',
-    accessibilityLabel: 'Loading volunteers',
-  });
-  expect(said.mock.calls).toEqual(calls);
-});
+])(
+  'a progress indicator is named; announced %p says it as it appears',
+  async (announced, calls) => {
+    await show(
+      <BusyIndicator
+        name="Loading volunteers"
+        color="#1E3A8A"
+        announced={announced}
+        testID="spin"
+      />,
+    );
+    expect(screen.getByTestId('spin').props).toMatchObject({
+      role: 'progressbar',
+      accessibilityLabel: 'Loading volunteers',
+    });
+    expect(said.mock.calls).toEqual(calls);
+  },
+);
 
 test('a busy title-bar action refuses presses, says busy, and is 48 square', async () => {
   const onPress = jest.fn();
   const { rerender } = await show(
-    <HeaderAction icon="refresh" busy onPress={onPress} accessibilityLabel="Refresh" testID="refresh" />,
+    <HeaderAction
+      icon="refresh"
+      busy
+      onPress={onPress}
+      accessibilityLabel="Refresh"
+      testID="refresh"
+    />,
   );
   const action = screen.getByTestId('refresh');
   expect(action).toBeBusy();
@@ -175,7 +196,12 @@ test('a busy title-bar action refuses presses, says busy, and is 48 square', asy
   expect(sizes[0]).toEqual([48, 48]);
   await rerender(
     <PaperProvider theme={buildAppTheme()}>
-      <HeaderAction icon="refresh" onPress={onPress} accessibilityLabel="Refresh" testID="refresh" />
+      <HeaderAction
+        icon="refresh"
+        onPress={onPress}
+        accessibilityLabel="Refresh"
+        testID="refresh"
+      />
     </PaperProvider>,
   );
   await fireEvent.press(screen.getByTestId('refresh'));

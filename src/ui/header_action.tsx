@@ -19,7 +19,14 @@ const _target = { width: shape.target, height: shape.target, borderRadius: shape
  * is dimmed and says it is busy (`aria-busy`, and disabled for TalkBack) rather than becoming a
  * disabled button element on the page, which a browser takes the focus away from.
  */
-export function HeaderAction({ busy = false, disabled = false, onPress, color, style, ...rest }: Props) {
+export function HeaderAction({
+  busy = false,
+  disabled = false,
+  onPress,
+  color,
+  style,
+  ...rest
+}: Props) {
   const refusing = busy || disabled;
   return (
     <Appbar.Action

@@ -11,9 +11,11 @@ let installed = false;
 export function quietKnownWarnings(): void {
   if (installed) return;
   installed = true;
+  /* eslint-disable no-console -- the one place that stands between the app and the console */
   const warn = console.warn.bind(console);
   console.warn = (...args: unknown[]) => {
     if (typeof args[0] === 'string' && args[0].startsWith(_NATIVE_DRIVER_FALLBACK)) return;
     warn(...args);
   };
+  /* eslint-enable no-console */
 }
