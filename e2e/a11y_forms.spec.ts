@@ -398,6 +398,11 @@ test('every control is at least 48 by 48, the sign-out dialog buttons included',
   await tile(page, 'Search by lucky token').click();
   await expect(page.getByTestId('token-field')).toBeFocused();
   expect(await smallTargets(page), 'token search').toEqual([]);
+  await page.getByTestId('token-field').fill('A1042');
+  await page.getByTestId('token-field').press('Enter');
+  await expect(page.getByTestId('token-banner-value')).toHaveText('A1042');
+  expect(await smallTargets(page), 'result').toEqual([]);
+  await back(page);
   await back(page);
   await tile(page, 'Volunteers directory').click();
   await expect(page.getByTestId('volunteers-count')).toHaveText(/volunteers$/);

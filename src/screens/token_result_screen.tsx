@@ -1,13 +1,12 @@
 import { Fragment, ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../core/theme';
 import type { FarmerDetail } from '../models/farmer_detail';
 import type { ScreenProps } from '../navigation_types';
 import { AppCard } from '../ui/app_card';
-import { BusyIndicator } from '../ui/busy_indicator';
 import { CallButton } from '../ui/call_button';
 import { useNarrow } from '../ui/narrow';
 import { Photo } from '../ui/photo';
@@ -172,7 +171,11 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
         />
         {state === 'loading' ? (
           <View style={styles.photoCover} testID="photo-loading">
-            <BusyIndicator name="Loading photo" color={palette.brand} />
+            <ActivityIndicator
+              size="small"
+              color={palette.brand}
+              accessibilityLabel="Loading photo"
+            />
           </View>
         ) : null}
         {state === 'failed' ? (
