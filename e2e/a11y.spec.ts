@@ -243,7 +243,7 @@ test.describe('the theme, as the page draws it', () => {
       return Object.fromEntries(names.map((n) => [n, s.getPropertyValue(n)]));
     }, props);
 
-  test('text field: 14 inset on every side; border 1 in slate, 2 in deep blue while focused', async ({
+  test('text field: 14 inset on every side; border 1 in dark slate, 2 in deep blue while focused', async ({
     page,
   }) => {
     await page.goto('/');
@@ -268,7 +268,7 @@ test.describe('the theme, as the page draws it', () => {
         const s = getComputedStyle(el);
         return { width: s.borderTopWidth, color: s.borderTopColor, radius: s.borderTopLeftRadius };
       });
-    expect(await border()).toEqual({ width: '1px', color: 'rgb(203, 213, 225)', radius: '10px' });
+    expect(await border()).toEqual({ width: '1px', color: 'rgb(122, 147, 178)', radius: '10px' });
     await field.focus();
     await expect.poll(border).toEqual({ width: '2px', color: 'rgb(30, 58, 138)', radius: '10px' });
   });

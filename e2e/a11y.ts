@@ -1,11 +1,21 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Page } from '@playwright/test';
 
+/** The WCAG 2.0, 2.1 and 2.2 A and AA rules. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
 /** Findings that fail the suite: the serious ones, and content outside every landmark. */
 export async function expectAxeClean(page: Page, state: string) {
   const result = await new AxeBuilder({ page })
-    // An experimental rule, off by default: the name must hold the words the control shows.
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .withTags(AXE_TAGS)
+    .options({
+      rules: {
+        // An experimental rule, off by default: the name must hold the words the control shows.
+        'label-content-name-mismatch': { enabled: true },
+        // A best practice, outside the tags: content outside every landmark.
+        region: { enabled: true },
+      },
+    })
     .analyze();
   const failing = result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.id === 'region')

@@ -10,6 +10,8 @@ import { buildAppTheme, palette } from './core/theme';
 import { Container, ContainerScope, useWatch } from './providers/container';
 import { routerProvider, RouterView } from './router';
 import { paperSettings } from './ui/app_icon';
+import { installFocusRings } from './ui/focus_rings';
+import { quietKnownWarnings } from './ui/quiet_console';
 
 /** Android draws edge to edge: the status bar shows whatever lies under it, so paint it. */
 function StatusBarBackdrop() {
@@ -61,7 +63,9 @@ export function Root({ container }: { container: Container }) {
 }
 
 export function main(): void {
+  quietKnownWarnings();
   lockPortrait();
+  installFocusRings();
   setStatusBarStyle('light');
   const container = new Container();
   registerRootComponent(() => <Root container={container} />);

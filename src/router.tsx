@@ -140,6 +140,21 @@ export const routerProvider = new Provider<AppRouter>('routerProvider', (ref) =>
   return new AppRouter(listenable, guard);
 });
 
+const APP_NAME = 'Torvan Manager 2026';
+
+/** The browser tab's (and history's) name for a screen: its own title first, then the app's. */
+export function documentTitleFor(routeName: string | undefined, title: unknown): string {
+  const own =
+    routeName === 'Login'
+      ? 'Sign in'
+      : routeName === 'Home'
+        ? 'Home'
+        : typeof title === 'string' && title.trim() !== ''
+          ? title
+          : null;
+  return own === null ? APP_NAME : `${own} · ${APP_NAME}`;
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RouterView({
@@ -160,7 +175,9 @@ export function RouterView({
       linking={initialState ? undefined : linking}
       initialState={initialState as NavigationState | undefined}
       theme={theme.navigation}
-      documentTitle={{ formatter: () => 'Torvan Manager 2026' }}
+      documentTitle={{
+        formatter: (options, route) => documentTitleFor(route?.name, options?.title),
+      }}
       onReady={() => router.enforce()}
       onStateChange={() => router.enforce()}
     >
@@ -181,9 +198,9 @@ export function RouterView({
         <Stack.Screen
           name="TokenResult"
           component={TokenResultPage}
+          // Reached without a record (a reload), the page keeps its bar: the back arrow leads home.
           options={({ route }) => ({
             title: shownText(route.params?.detail?.luckyToken ?? 'Token'),
-            headerShown: !!route.params?.detail,
           })}
         />
         <Stack.Screen

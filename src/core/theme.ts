@@ -14,7 +14,16 @@ export const palette = {
   brandTint: '#E0E7FF',
   page: '#F8FAFC',
   border: '#CBD5E1',
+  // The edge of a control the manager must find (a text field, an idle chip): `border`'s own hue,
+  // darkened until it stands out from the page at 3:1 (3.02:1; 3.16:1 on white). `border` itself
+  // is 1.42:1, enough for a card's outline but not for a control's.
+  controlEdge: '#7A93B2',
+  // The keyboard focus ring: on the page and on white, and the light one on the title bar.
+  focusRing: '#1E3A8A',
+  focusRingOnBrand: '#FFFFFF',
   white: '#FFFFFF',
+  // An action of the title bar that refuses presses for now.
+  whiteDimmed: 'rgba(255, 255, 255, 0.5)',
   grey: '#64748B',
   dark: '#0F172A',
   error: '#B91C1C',
@@ -35,6 +44,8 @@ export const shape = {
   fieldInset: 14,
   cardRadius: 14,
   titleBar: { fontSize: 18, fontWeight: '700' as const },
+  /** The smallest side of anything a finger presses. */
+  target: 48,
 } as const;
 
 export type AppTheme = MD3Theme & { navigation: NavigationTheme };

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { Button, Dialog, Divider, Icon, Menu, Surface, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../core/theme';
+import { palette, shape } from '../core/theme';
 import type { ScreenProps } from '../navigation_types';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
@@ -188,10 +188,18 @@ function SignOutDialog({
           </Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.dialogActions}>
-          <Button onPress={() => onResult(false)} textColor={palette.brand}>
+          <Button
+            onPress={() => onResult(false)}
+            textColor={palette.brand}
+            contentStyle={styles.dialogButton}
+          >
             Cancel
           </Button>
-          <Button onPress={() => onResult(true)} textColor={palette.error}>
+          <Button
+            onPress={() => onResult(true)}
+            textColor={palette.error}
+            contentStyle={styles.dialogButton}
+          >
             Sign out
           </Button>
         </Dialog.Actions>
@@ -297,6 +305,8 @@ const styles = StyleSheet.create({
   dialogPlaceNarrow: { padding: 12 },
   dialogSurface: { borderRadius: 28 },
   dialogActions: { flexWrap: 'wrap' },
+  // Paper's text buttons are 40 high: under a finger's 48.
+  dialogButton: { minHeight: shape.target, minWidth: shape.target },
   dialogTitle: { marginTop: 24 },
   menuHeader: { paddingHorizontal: 16, paddingVertical: 10 },
   menuName: { fontWeight: '700', color: palette.dark },

@@ -17,7 +17,7 @@ import { PrimaryButton } from '../ui/buttons';
 import { focusScreenTitle } from '../ui/screen_focus';
 import { ErrorBox } from '../ui/error_box';
 import { InfoBox } from '../ui/info_box';
-import { AppTextField, decorativeIcon } from '../ui/text_field';
+import { AppTextField, decorativeIcon, fieldAction } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 
 export function validateUsername(text: string): string | null {
@@ -28,6 +28,9 @@ export function validateUsername(text: string): string | null {
 export function validatePassword(text: string): string | null {
   return text === '' ? 'Password required' : null;
 }
+
+/** The failure's box, which the password field points to while it is shown. */
+const _ERROR_ID = 'sign-in-error';
 
 type Validated = { username: boolean; password: boolean };
 
@@ -65,6 +68,7 @@ export function LoginScreen() {
   const form = useLoginForm();
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const usernameRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
   const titleRef = useRef<NativeText>(null);
   const { fonts } = useTheme();
@@ -76,13 +80,20 @@ export function LoginScreen() {
   const _submit = async () => {
     setError(null);
     container.notifier(authProvider).acknowledgeExpiry();
-    if (!form._formKey.validate()) return;
+    if (!form._formKey.validate()) {
+      // The manager is taken to the first field to fill in.
+      (validateUsername(form.username) !== null ? usernameRef : passwordRef).current?.focus();
+      return;
+    }
     const username = form.username.trim();
     const password = form.password;
     try {
       await container.notifier(authProvider).signIn(username, password);
     } catch (e) {
-      if (mounted.current) setError(failureText(e, 'Sign-in failed: '));
+      if (!mounted.current) return;
+      setError(failureText(e, 'Sign-in failed: '));
+      // The password is what a failed sign-in most often needs again, whatever was pressed.
+      passwordRef.current?.focus();
     }
   };
 
@@ -98,6 +109,7 @@ export function LoginScreen() {
         </NativeText>
         <Text style={styles.lead}>Sign in with your manager username & password.</Text>
         <AppTextField
+          ref={usernameRef}
           label="Username"
           value={form.username}
           onChangeText={form.editUsername}
@@ -108,7 +120,6 @@ export function LoginScreen() {
           autoComplete="username"
           textContentType="username"
           returnKeyType="next"
-          submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
           testID="username-field"
         />
@@ -118,12 +129,14 @@ export function LoginScreen() {
           value={form.password}
           onChangeText={form.editPassword}
           errorText={form.passwordError}
+          describedBy={error !== null ? _ERROR_ID : null}
           secureTextEntry={!showPassword}
           left={<TextInput.Icon icon="lock-outline" {...decorativeIcon} />}
           right={
             <TextInput.Icon
               icon={showPassword ? 'eye-off-outline' : 'eye-outline'}
               onPress={() => setShowPassword((s) => !s)}
+              {...fieldAction}
               accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
               testID="password-visibility"
             />
@@ -139,10 +152,11 @@ export function LoginScreen() {
         {sessionExpired ? (
           <InfoBox message="Your session has expired. Please sign in again." testID="expired-box" />
         ) : null}
-        {error !== null ? <ErrorBox message={error} /> : null}
+        {error !== null ? <ErrorBox message={error} nativeID={_ERROR_ID} /> : null}
         <PrimaryButton
           label="Sign in"
           busy={loading}
+          busyName="Signing in"
           onPress={() => void _submit()}
           accessibilityLabel="Sign in"
           testID="sign-in-button"

@@ -243,10 +243,11 @@ test.each([
   expect(screen.queryByText('Verified') !== null).toBe(shown);
 });
 
-test('without a record the route shows "No data." and no title bar', async () => {
+test('without a record the route shows "No data." under a bar whose back arrow leads home', async () => {
   await renderApp([{ name: 'TokenResult' }], { signedInAs: demoManager });
   expect(screen.getByText('No data.')).toBeTruthy();
-  expect(screen.queryByTestId('appbar-header')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(await screen.findByText('Pick an option below to get started.')).toBeTruthy();
 });
 
 describe('photo card', () => {

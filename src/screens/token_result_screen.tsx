@@ -38,7 +38,8 @@ function _slug(text: string): string {
 
 function _SectionTitle({ title }: { title: string }) {
   return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
+    // One level under the screen's title in the bar.
+    <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
       {title}
     </Text>
   );

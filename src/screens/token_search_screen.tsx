@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,8 @@ import { useMounted } from '../ui/use_mounted';
 import { openScreen } from '../ui/open_screen';
 
 const _MAX_TOKEN = 10;
+/** The failure's box, which the token field points to while it is shown. */
+const _ERROR_ID = 'token-search-error';
 
 /** Whether `next` only adds characters to `old`: typing into a full field, unlike a paste over a selection. */
 function _isInsertionInto(old: string, next: string): boolean {
@@ -44,11 +46,13 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useMounted();
+  const fieldRef = useRef<NativeTextInput>(null);
 
   const _search = async () => {
     const cleaned = token.trim().toUpperCase();
     if (cleaned === '') {
       setError('Enter a token first (e.g. A1042)');
+      fieldRef.current?.focus();
       return;
     }
     setBusy(true);
@@ -57,7 +61,11 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
       const detail = await api.searchByToken(cleaned);
       if (mounted.current) openScreen(navigation, 'TokenResult', { detail });
     } catch (e) {
-      if (mounted.current) setError(failureText(e, 'Lookup failed: '));
+      if (mounted.current) {
+        setError(failureText(e, 'Lookup failed: '));
+        // Back to the token to correct, whether Enter or the button started the lookup.
+        fieldRef.current?.focus();
+      }
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -68,6 +76,7 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
       <View style={styles.column}>
         <Text style={styles.caption}>Enter the lucky token number</Text>
         <AppTextField
+          ref={fieldRef}
           placeholder="e.g. A1042"
           value={token}
           onChangeText={(text) => setToken((old) => _filterToken(old, text))}
@@ -81,13 +90,15 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
           returnKeyType="search"
           onSubmitEditing={() => void _search()}
           accessibilityLabel="Lucky token"
+          describedBy={error !== null ? _ERROR_ID : null}
           testID="token-field"
         />
-        {error !== null ? <ErrorBox message={error} /> : null}
+        {error !== null ? <ErrorBox message={error} nativeID={_ERROR_ID} /> : null}
         <PrimaryButton
           label="Search"
           busy={busy}
           busyLabel="Searching…"
+          busyName="Searching"
           icon="magnify"
           onPress={() => void _search()}
           accessibilityLabel={busy ? 'Searching…' : 'Search'}

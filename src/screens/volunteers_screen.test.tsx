@@ -351,7 +351,7 @@ describe('filter chips', () => {
     await openVolunteers(answering([]));
     await tapChip('role-chip-counter_staff');
     const look = (value: string) => ({
-      fill: StyleSheet.flatten(screen.getByTestId(`role-chip-${value}`).props.style)
+      fill: StyleSheet.flatten(screen.getByTestId(`role-chip-${value}-face`).props.style)
         .backgroundColor,
       text: StyleSheet.flatten(
         within(screen.getByTestId(`role-chip-${value}`)).getByText(/./).props.style,

@@ -1,7 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, Text, TextInput } from 'react-native-paper';
+import {
+  ScrollView,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../core/error';
@@ -12,9 +17,12 @@ import { managerApiProvider } from '../providers/api_provider';
 import { useContainer } from '../providers/container';
 import { HeaderAction } from '../ui/header_bar';
 import { OutlinedButton } from '../ui/buttons';
+import { BusyIndicator } from '../ui/busy_indicator';
+import { useSaidOnAppear } from '../ui/said_on_appear';
 import { useNarrow } from '../ui/narrow';
-import { AppTextField, decorativeIcon } from '../ui/text_field';
+import { AppTextField, decorativeIcon, fieldAction } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
+import { focusRegion } from '../ui/screen_focus';
 import { isCurrentLoad, nextLoad, NO_LOAD } from './volunteers/latest_load';
 import { VolunteerCardFace } from './volunteers/volunteer_card_face';
 import { FilterChip } from './volunteers/filter_chip';
@@ -167,6 +175,9 @@ function _EmptyPanel() {
 export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const container = useContainer();
   const shownRef = useMounted();
+  // Where the focus goes when the control that had it goes away (the clear button, Retry).
+  const searchField = useRef<NativeTextInput>(null);
+  const bodyRef = useRef<View>(null);
   const narrow = useNarrow();
 
   // The timer and every load read these when they run, not the values of the last redraw.
@@ -226,6 +237,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const _clearSearch = () => {
     _searchController.current = '';
     setQuery('');
+    searchField.current?.focus();
     void _fetch();
   };
 
@@ -260,7 +272,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
         <HeaderAction
           icon="refresh"
           color={palette.white}
-          disabled={_loading}
+          busy={_loading}
           onPress={() => void _fetch()}
           accessibilityLabel="Refresh"
           testID="volunteers-refresh"
@@ -270,11 +282,14 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   }, [navigation, _loading, _fetch]);
 
   const body = bodyFor(_loading, _error, _rows);
+  // The panel's text is an alert on the page; TalkBack is told as the panel appears.
+  useSaidOnAppear(body === 'error' ? _error : null);
 
   return (
     <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <View style={styles.search}>
         <AppTextField
+          ref={searchField}
           placeholder="Search name, phone, username"
           value={query}
           onChangeText={_onQueryChanged}
@@ -284,6 +299,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
               <TextInput.Icon
                 icon="close"
                 onPress={_clearSearch}
+                {...fieldAction}
                 accessibilityLabel="Clear search"
                 testID="volunteers-search-clear"
               />
@@ -317,18 +333,25 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
           </Text>
         )}
       </View>
-      <View style={styles.body}>
+      <View style={styles.body} ref={bodyRef}>
         {body === 'loading' ? (
           <View style={styles.panel}>
-            <ActivityIndicator
+            <BusyIndicator
+              name="Loading volunteers"
               size="large"
               color={palette.brand}
-              accessibilityLabel="Loading volunteers"
+              announced
               testID="volunteers-loading"
             />
           </View>
         ) : body === 'error' ? (
-          <_ErrorPanel message={_error!} onRetry={() => void _fetch()} />
+          <_ErrorPanel
+            message={_error!}
+            onRetry={() => {
+              focusRegion(bodyRef.current);
+              void _fetch();
+            }}
+          />
         ) : body === 'empty' ? (
           <_EmptyPanel />
         ) : (
@@ -362,7 +385,7 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   // A horizontal strip must not take a share of the column's height.
   chipStrip: { flexGrow: 0, flexShrink: 0 },
-  chipBar: { alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
+  chipBar: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
   chipCaption: { fontSize: 12, fontWeight: '700', color: palette.grey },
   chipGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   divider: { marginTop: 8 },

@@ -4,10 +4,17 @@ import { StyleSheet, Text } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { palette, shape } from '../core/theme';
+import { HeaderAction } from './header_action';
 import { focusScreenTitle } from './screen_focus';
 
 /** Screens whose first control takes the focus when they open, instead of their title. */
 const _FIELD_FIRST = new Set(['TokenSearch']);
+
+/**
+ * Screens the app pushes over the home screen. Reached by a reload or a link, such a screen is
+ * alone on the stack; its back arrow then leads home instead of vanishing.
+ */
+const _PUSHED = new Set(['TokenSearch', 'TokenResult', 'Volunteers', 'LandRecord']);
 
 /** Whether a screen's title takes the focus as the screen comes to the top. */
 export function titleTakesFocus(routeName: string, firstShowing: boolean): boolean {
@@ -21,6 +28,11 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
     ?.backgroundColor;
   const titleRef = useRef<Text>(null);
   const { fonts } = useTheme();
+  const goBack = back
+    ? navigation.goBack
+    : _PUSHED.has(route.name)
+      ? () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] })
+      : null;
   useEffect(() => {
     let firstShowing = true;
     let cancel = () => {};
@@ -43,13 +55,13 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
       // The root already keeps the status bar's area painted; the bar must not pad for it again.
       statusBarHeight={0}
     >
-      {back ? (
+      {goBack ? (
         // Paper's back action draws its arrow past the app's icon setting, as an unnamed image.
-        <Appbar.Action
+        <HeaderAction
           icon="arrow-left"
           isLeading
           color={palette.white}
-          onPress={navigation.goBack}
+          onPress={goBack}
           accessibilityLabel="Back"
         />
       ) : null}
@@ -59,6 +71,7 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
           <Text
             ref={titleRef}
             role="heading"
+            aria-level={1}
             numberOfLines={1}
             style={[fonts.titleLarge, styles.title]}
             testID="appbar-content-title-text"

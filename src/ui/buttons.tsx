@@ -1,57 +1,104 @@
-import { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ComponentProps, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { palette, shape } from '../core/theme';
+import { announce } from './announce';
+import { BusyIndicator } from './busy_indicator';
 
-type Props = Omit<ComponentProps<typeof Button>, 'mode' | 'children'> & {
+type PrimaryProps = {
   label: string;
-  /** Replaces the label with a small spinner and disables the button. */
+  onPress?: () => void;
+  /** A spinner in place of the icon (or of the label), and presses do nothing. */
   busy?: boolean;
+  /** What the spinner is doing, as a screen reader says it: "Signing in". */
+  busyName?: string;
   /** While busy: this label after the spinner, instead of the spinner alone. */
   busyLabel?: string;
+  icon?: string;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
-/** A screen's main action: filled brand blue, full width, at least 52 high. */
-export function PrimaryButton({ label, busy = false, busyLabel, disabled, style, ...rest }: Props) {
+/**
+ * A screen's main action: filled brand blue, full width, at least 52 high. Busy, it keeps the
+ * keyboard focus (it only refuses presses) and tells it: `aria-busy` on the page, the busy state
+ * for TalkBack, and the spinner's name said once when a press made it busy.
+ */
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  busyName = 'Working',
+  busyLabel,
+  icon,
+  disabled = false,
+  accessibilityLabel,
+  style,
+  testID,
+}: PrimaryProps) {
   const spinnerOnly = busy && busyLabel === undefined;
+  const inert = disabled || busy;
+  // Busy from the first draw (the sign-in screen while a stored session is restored) is not news.
+  const wasIdle = useRef(!busy);
+  useEffect(() => {
+    if (busy && wasIdle.current) announce(busyName);
+    wasIdle.current = !busy;
+  }, [busy, busyName]);
+  const spinner = (
+    <BusyIndicator name={busyName} size={20} color={palette.white} testID="busy-indicator" />
+  );
   return (
-    <Button
-      mode="contained"
-      buttonColor={palette.brand}
-      textColor={palette.white}
-      disabled={disabled || busy}
-      style={[styles.base, busy && styles.busy, style]}
-      contentStyle={styles.content}
-      labelStyle={[styles.label, busy && styles.busyLabel]}
-      accessibilityState={{ disabled: disabled || busy, busy }}
-      {...rest}
-      loading={busy && !spinnerOnly}
+    <Pressable
+      role="button"
+      onPress={inert ? undefined : onPress}
+      aria-busy={busy}
+      // Reaches TalkBack only. The page gets no `aria-disabled`: on a button element that becomes
+      // `disabled`, which throws the keyboard focus to the page's body mid sign-in.
+      accessibilityState={{ disabled: inert, busy }}
+      accessibilityLabel={accessibilityLabel}
+      style={({ pressed }) => [
+        styles.base,
+        styles.primary,
+        busy && styles.busy,
+        disabled && !busy && styles.disabled,
+        pressed && !inert && styles.pressed,
+        style,
+      ]}
+      testID={testID}
     >
-      {spinnerOnly ? (
-        <ActivityIndicator
-          size={20}
-          color={palette.white}
-          accessibilityLabel="Working"
-          testID="busy-indicator"
-        />
-      ) : busy ? (
-        busyLabel
-      ) : (
-        label
-      )}
-    </Button>
+      <View style={styles.content}>
+        {spinnerOnly ? (
+          spinner
+        ) : (
+          <>
+            {busy ? spinner : icon ? <Icon source={icon} size={18} color={palette.white} /> : null}
+            <Text
+              variant="labelLarge"
+              numberOfLines={1}
+              style={[styles.label, styles.primaryLabel]}
+            >
+              {busy ? busyLabel : label}
+            </Text>
+          </>
+        )}
+      </View>
+    </Pressable>
   );
 }
 
-export function OutlinedButton({ label, style, ...rest }: Omit<Props, 'busy' | 'busyLabel'>) {
+type OutlinedProps = Omit<ComponentProps<typeof Button>, 'mode' | 'children'> & { label: string };
+
+export function OutlinedButton({ label, style, ...rest }: OutlinedProps) {
   return (
     <Button
       mode="outlined"
       textColor={palette.brand}
       style={[styles.base, _outlined, style]}
-      contentStyle={styles.content}
-      labelStyle={styles.label}
+      contentStyle={styles.paperContent}
+      labelStyle={[styles.label, styles.paperLabel]}
       {...rest}
     >
       {label}
@@ -64,9 +111,21 @@ const _outlined = { borderWidth: shape.outlinedBorder, borderColor: palette.bran
 
 const styles = StyleSheet.create({
   base: { alignSelf: 'stretch', borderRadius: shape.buttonRadius },
-  // A disabled Paper button turns grey; the busy one keeps its colour under the spinner.
-  busy: { backgroundColor: palette.brand, opacity: 0.85 },
-  busyLabel: { color: palette.white },
-  content: { minHeight: shape.buttonHeight },
-  label: { ...shape.buttonLabel, marginVertical: 0 },
+  primary: { backgroundColor: palette.brand, overflow: 'hidden' },
+  // The busy one keeps its colour under the spinner; only a disabled one turns pale.
+  busy: { opacity: 0.85 },
+  disabled: { opacity: 0.38 },
+  pressed: { opacity: 0.9 },
+  content: {
+    minHeight: shape.buttonHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+  },
+  paperContent: { minHeight: shape.buttonHeight },
+  label: { ...shape.buttonLabel },
+  paperLabel: { marginVertical: 0 },
+  primaryLabel: { color: palette.white, flexShrink: 1, textAlign: 'center' },
 });

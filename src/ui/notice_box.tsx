@@ -13,18 +13,22 @@ export function NoticeBox({
   colours,
   message,
   announce,
+  nativeID,
   testID,
 }: {
   icon: string;
   colours: NoticeColours;
   message: string;
   announce: ViewProps;
+  /** For a field whose description the notice is. */
+  nativeID?: string;
   testID: string;
 }): ReactNode {
   return (
     <View
       style={[styles.box, { borderColor: colours.border, backgroundColor: colours.pale }]}
       {...announce}
+      nativeID={nativeID}
       testID={testID}
     >
       {/* Decoration only: the text says it all, and an unnamed image would be read out. */}

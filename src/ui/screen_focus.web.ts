@@ -19,3 +19,10 @@ export function focusScreenTitle(title: unknown): () => void {
   frame = requestAnimationFrame(attempt);
   return () => cancelAnimationFrame(frame);
 }
+
+/**
+ * Moves the keyboard focus to a part of the screen whose control just went away (a Retry that
+ * gave way to the spinner), instead of leaving it on the page's body. Focusable by script only, it
+ * draws no ring, as a title does not.
+ */
+export const focusRegion = focusScreenTitle;

@@ -1,12 +1,15 @@
-import { ComponentProps, forwardRef } from 'react';
+import { ComponentProps, forwardRef, useId } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { palette, shape } from '../core/theme';
+import { useSaidOnAppear } from './said_on_appear';
 
 type Props = ComponentProps<typeof TextInput> & {
   /** A validation message shown below the field. */
   errorText?: string | null;
+  /** The id of a message elsewhere on the screen that is about this field (a failed sign-in). */
+  describedBy?: string | null;
 };
 
 /**
@@ -20,11 +23,42 @@ export const decorativeIcon = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
+/**
+ * Props for a button inside a field (show the password, clear the search): a whole finger's
+ * target, though Paper sizes the icon's slot for the glyph alone.
+ */
+export const fieldAction = {
+  style: {
+    margin: 0,
+    width: shape.target,
+    height: shape.target,
+    borderRadius: shape.target / 2,
+  },
+} as const;
+
+/**
+ * Enter (the keyboard's action key) runs the field's submit and leaves the focus, and on Android
+ * the keyboard, where it is: the manager fixes a token or a password in place after a failure.
+ * `submitBehavior` is React Native's; the page's input reads the older `blurOnSubmit`.
+ */
+const _keepFocusOnSubmit = { submitBehavior: 'submit', blurOnSubmit: false } as const;
+
 /** The app's text field: white, outlined in slate, brand blue and 2 wide while focused. */
 export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextField(
-  { errorText, style, contentStyle, label, ...rest },
+  { errorText, describedBy, style, contentStyle, label, ...rest },
   ref,
 ) {
+  const messageId = `${useId()}-message`;
+  const message = errorText ? errorText : null;
+  useSaidOnAppear(message);
+  const described = [message !== null ? messageId : null, describedBy ?? null].filter(
+    (id): id is string => id !== null,
+  );
+  // The page ties the message to the field; TalkBack hears it as it appears (above).
+  const tie = {
+    'aria-invalid': message !== null,
+    ...(described.length > 0 ? { 'aria-describedby': described.join(' ') } : {}),
+  };
   return (
     <View>
       <TextInput
@@ -32,17 +66,19 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         mode="outlined"
         label={label}
         accessibilityLabel={typeof label === 'string' ? label : rest.placeholder}
-        outlineColor={palette.border}
+        outlineColor={palette.controlEdge}
         activeOutlineColor={palette.brand}
         outlineStyle={styles.outline}
         style={[styles.field, style]}
         contentStyle={[_contentInset, contentStyle]}
-        error={!!errorText}
+        error={message !== null}
+        {..._keepFocusOnSubmit}
+        {...tie}
         {...rest}
       />
-      {errorText ? (
-        <HelperText type="error" visible>
-          {errorText}
+      {message !== null ? (
+        <HelperText type="error" visible nativeID={messageId} testID={`${rest.testID}-message`}>
+          {message}
         </HelperText>
       ) : null}
     </View>

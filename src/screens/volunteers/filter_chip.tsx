@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../../core/theme';
@@ -26,22 +26,30 @@ export function FilterChip({
       aria-checked={selected}
       accessibilityState={{ checked: selected }}
       onPress={onPress}
-      hitSlop={{ top: 8, bottom: 8 }}
-      style={({ pressed }) => [
-        styles.chip,
-        selected ? styles.chipSelected : styles.chipIdle,
-        pressed && styles.chipPressed,
-      ]}
+      // The chip is drawn 32 high inside a target a finger's 48 high.
+      style={styles.chipTarget}
       testID={testID}
     >
-      <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}>
-        {text}
-      </Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            selected ? styles.chipSelected : styles.chipIdle,
+            pressed && styles.chipPressed,
+          ]}
+          testID={`${testID}-face`}
+        >
+          <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}>
+            {text}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  chipTarget: { minHeight: 48, justifyContent: 'center' },
   // The size and label of the design system's choice chip.
   chip: {
     minHeight: 32,
@@ -51,7 +59,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand },
-  chipIdle: { backgroundColor: palette.white, borderColor: palette.border },
+  chipIdle: { backgroundColor: palette.white, borderColor: palette.controlEdge },
   chipPressed: { opacity: 0.85 },
   chipText: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
   chipTextSelected: { color: palette.white },
