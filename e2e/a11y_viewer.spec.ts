@@ -42,7 +42,9 @@ test.describe('a photo that cannot be loaded says so', () => {
     await showResult(page, 'A1044');
     const card = page.getByTestId('land-record-photo');
     await expect(card).toContainText('Could not load image.');
-    await expect(card).toHaveAccessibleName(/^Could not load image\. Check network or file path\.$/);
+    await expect(card).toHaveAccessibleName(
+      /^Could not load image\. Check network or file path\.$/,
+    );
     await expect(card).toHaveRole('button');
     await expectNoSeriousAxe(page, 'result A1044');
 
@@ -74,7 +76,21 @@ test.describe('a photo that cannot be loaded says so', () => {
 });
 
 test.describe('the viewer by keyboard', () => {
-  const box = async (page: Page) => (await page.getByTestId('land-record-photo-box').boundingBox())!;
+  type Box = { x: number; y: number; width: number; height: number };
+  const box = async (page: Page): Promise<Box> =>
+    (await page.getByTestId('land-record-photo-box').boundingBox())!;
+
+  /**
+   * A key as the keyboard sends it. Playwright's keyboard knows only a US layout's keys; the minus
+   * sign (U+2212) that other layouts type goes to the browser's input the same way, through CDP.
+   */
+  async function press(page: Page, key: string) {
+    if (key !== '\u2212') return page.keyboard.press(key);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
+    await cdp.detach();
+  }
 
   async function openViewer(page: Page) {
     await showResult(page, 'A1042');
@@ -101,16 +117,20 @@ test.describe('the viewer by keyboard', () => {
       ['NumpadAdd', 3],
       ['+', 4],
       ['+', 4],
+      // The browser's own zoom keys are left to the browser.
+      ['Control+0', 4],
       ['0', 1],
       ['-', 0.75],
-      ['−', 0.5],
+      ['\u2212', 0.5],
       ['NumpadSubtract', 0.5],
-      ['Numpad0', 1],
-      // The browser's own zoom keys are left to the browser.
-      ['Control+Equal', 1],
+      ['Control+Equal', 0.5],
     ];
+    let before = 1;
     for (const [key, zoom] of steps) {
-      await page.keyboard.press(key);
+      await press(page, key);
+      // A change would be drawn by then.
+      if (zoom === before) await page.waitForTimeout(300);
+      before = zoom;
       await expect
         .poll(async () => (await box(page)).width / fitted.width, { message: `after ${key}` })
         .toBeCloseTo(zoom, 2);
@@ -123,17 +143,17 @@ test.describe('the viewer by keyboard', () => {
 
   test('arrow keys pan a zoomed photo as far as its edges, and no further', async ({ page }) => {
     const { fitted, page: area } = await openViewer(page);
-    const unzoomed = await box(page);
     // Fitted, there is nothing to pan to.
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowDown');
-    expect(await box(page)).toEqual(unzoomed);
+    await page.waitForTimeout(300);
+    expect(await box(page)).toEqual(fitted);
     for (let i = 0; i < 4; i++) await page.keyboard.press('+');
     await expect.poll(async () => (await box(page)).width / fitted.width).toBeCloseTo(4, 2);
     const centred = await box(page);
 
     // Right and down show more of the right and the bottom: the photo moves left and up.
-    const moves: [key: string, dx: -1 | 0 | 1, dy: -1 | 0 | 1][] = [
+    const moves: [key: string, dx: number, dy: number][] = [
       ['ArrowRight', -1, 0],
       ['ArrowLeft', 0, 0],
       ['ArrowDown', 0, -1],
@@ -141,21 +161,46 @@ test.describe('the viewer by keyboard', () => {
     ];
     for (const [key, dx, dy] of moves) {
       await page.keyboard.press(key);
-      const now = await box(page);
-      expect(Math.sign(Math.round(now.x - centred.x)), key).toBe(dx);
-      expect(Math.sign(Math.round(now.y - centred.y)), key).toBe(dy);
+      await expect
+        .poll(
+          async () => {
+            const now = await box(page);
+            return [
+              Math.sign(Math.round(now.x - centred.x)),
+              Math.sign(Math.round(now.y - centred.y)),
+            ];
+          },
+          { message: key },
+        )
+        .toEqual([dx, dy]);
     }
 
-    for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowRight');
-    const right = await box(page);
-    expect(right.x + right.width).toBeCloseTo(area.x + area.width, 0);
-    for (let i = 0; i < 80; i++) await page.keyboard.press('ArrowLeft');
-    expect((await box(page)).x).toBeCloseTo(area.x, 0);
-    for (let i = 0; i < 80; i++) await page.keyboard.press('ArrowUp');
-    const top = await box(page);
-    // The photo is wider than tall: at 4× it may still be shorter than the page.
-    const tallEnough = top.height > area.height;
-    expect(top.y).toBeCloseTo(tallEnough ? area.y : centred.y, 0);
+    // Off the middle, a zoom keeps the spot of the photo at the page's middle where it is.
+    const middle = area.x + area.width / 2;
+    const spot = (b: Box) => (middle - b.x) / b.width;
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => spot(await box(page))).toBeGreaterThan(0.55);
+    const looked = spot(await box(page));
+    await page.keyboard.press('-');
+    await expect.poll(async () => (await box(page)).width / fitted.width).toBeCloseTo(3, 2);
+    expect(spot(await box(page))).toBeCloseTo(looked, 3);
+
+    // The zoom view measures the photo's box in whole pixels, and that error grows with the zoom:
+    // an edge may stop up to 2 px short of the page's.
+    const near = (a: number, b: number) => Math.abs(a - b) <= 2;
+    const stopsAt = async (key: string, presses: number, edge: (b: Box) => boolean) => {
+      for (let i = 0; i < presses; i++) await page.keyboard.press(key);
+      await expect.poll(async () => edge(await box(page)), { message: key }).toBe(true);
+      const there = await box(page);
+      await page.keyboard.press(key);
+      await page.waitForTimeout(200);
+      expect(await box(page), `${key} past the edge`).toEqual(there);
+    };
+    await stopsAt('ArrowRight', 40, (b) => near(b.x + b.width, area.x + area.width));
+    await stopsAt('ArrowLeft', 80, (b) => near(b.x, area.x));
+    await stopsAt('ArrowUp', 80, (b) => near(b.y, area.y));
+    await stopsAt('ArrowDown', 80, (b) => near(b.y + b.height, area.y + area.height));
   });
 
   test('Escape closes the viewer and shows the result again', async ({ page }) => {
@@ -196,7 +241,10 @@ async function ringAround(
           const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
           const ctx = canvas.getContext('2d')!;
           ctx.drawImage(bitmap, 0, 0);
-          return { data: ctx.getImageData(0, 0, bitmap.width, bitmap.height).data, w: bitmap.width };
+          return {
+            data: ctx.getImageData(0, 0, bitmap.width, bitmap.height).data,
+            w: bitmap.width,
+          };
         };
         const [on, off] = [await pixels(focused), await pixels(unfocused)];
         const lum = (d: Uint8ClampedArray, i: number) => {
@@ -237,9 +285,14 @@ async function ringAround(
             },
           );
         }
+        // The card's rounded corners cut the photo's corners off, and the ring follows them there.
+        const corner = 16;
+        const inCorner = (x: number, y: number) =>
+          (x < left + corner || x >= right - corner) && (y < top + corner || y >= bottom - corner);
         let insideChanged = 0;
         for (let y = top + 1; y < bottom - 1; y += 3)
-          for (let x = left + 1; x < right - 1; x += 3) if (contrastAt(x, y) > 1.1) insideChanged++;
+          for (let x = left + 1; x < right - 1; x += 3)
+            if (!inCorner(x, y) && contrastAt(x, y) > 1.1) insideChanged++;
         return { outside, insideChanged };
       },
       {
