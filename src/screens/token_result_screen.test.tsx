@@ -278,21 +278,21 @@ describe('photo card', () => {
   });
 
   test.each([
-    ['loading', async () => {}, 'Land record photo', true],
+    ['loading', 'Land record photo', true, async () => {}],
     [
       'loaded',
-      () => fireEvent(image(), 'load', { nativeEvent: { source: { width: 8, height: 6 } } }),
       'Land record photo',
       false,
+      () => fireEvent(image(), 'load', { nativeEvent: { source: { width: 8, height: 6 } } }),
     ],
     [
       'failed',
-      () => fireEvent(image(), 'error', { nativeEvent: { error: 'unreachable' } }),
       // The words the button shows, so that a spoken "Could not load image" finds it.
       'Could not load image. Check network or file path.',
       false,
+      () => fireEvent(image(), 'error', { nativeEvent: { error: 'unreachable' } }),
     ],
-  ])('%s: the button is named %p, busy %p', async (_state, reach, name, busy) => {
+  ])('%s: the button is named %p, busy %p', async (_state, name, busy, reach) => {
     await show(full);
     await reach();
     const button = screen.getByRole('button', { name });
