@@ -135,7 +135,7 @@ function _TokenBanner({
 type PhotoState = 'loading' | 'loaded' | 'failed';
 
 const _PHOTO_FAILED = 'Could not load image.';
-const _PHOTO_FAILED_HINT = 'Check network or file path.';
+const _PHOTO_FAILED_ADVICE = 'Check network or file path.';
 
 function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) => void }) {
   const [state, setState] = useState<PhotoState>('loading');
@@ -159,7 +159,7 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
       // Web has no image-button role: a button with the photo's name, the photo inside it unnamed.
       // A failed photo's button is named by the words it shows, for speech input and readers alike.
       accessibilityRole="button"
-      accessibilityLabel={failed ? `${_PHOTO_FAILED} ${_PHOTO_FAILED_HINT}` : 'Land record photo'}
+      accessibilityLabel={failed ? `${_PHOTO_FAILED} ${_PHOTO_FAILED_ADVICE}` : 'Land record photo'}
       accessibilityHint="Opens the photo full screen"
       aria-busy={state === 'loading'}
       testID="land-record-photo"
@@ -190,7 +190,7 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
             <View style={styles.photoCover} testID="photo-failed">
               <Icon source="image-broken-variant" size={40} color={palette.error} />
               <Text style={styles.failedText}>{_PHOTO_FAILED}</Text>
-              <Text style={styles.failedText}>{_PHOTO_FAILED_HINT}</Text>
+              <Text style={styles.failedText}>{_PHOTO_FAILED_ADVICE}</Text>
             </View>
           ) : null}
         </View>
