@@ -279,6 +279,30 @@ describe('photo card', () => {
   });
 
   test.each([
+    ['loading', 'Land record photo', true, async () => {}],
+    [
+      'loaded',
+      'Land record photo',
+      false,
+      () => fireEvent(image(), 'load', { nativeEvent: { source: { width: 8, height: 6 } } }),
+    ],
+    [
+      'failed',
+      // The words the button shows, so that a spoken "Could not load image" finds it.
+      'Could not load image. Check network or file path.',
+      false,
+      () => fireEvent(image(), 'error', { nativeEvent: { error: 'unreachable' } }),
+    ],
+  ])('%s: the button is named %p, busy %p', async (_state, name, busy, reach) => {
+    await show(full);
+    await reach();
+    const button = screen.getByRole('button', { name });
+    expect(button.props.testID).toBe('land-record-photo');
+    expect(button.props.accessibilityState?.busy ?? false).toBe(busy);
+    expect(button.props.accessibilityHint).toBe('Opens the photo full screen');
+  });
+
+  test.each([
     ['loading', async () => {}],
     [
       'loaded',

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '../core/theme';
+import { palette, shape } from '../core/theme';
 import type { FarmerDetail } from '../models/farmer_detail';
 import type { ScreenProps } from '../navigation_types';
 import { AppCard } from '../ui/app_card';
@@ -135,6 +135,9 @@ function _TokenBanner({
 
 type PhotoState = 'loading' | 'loaded' | 'failed';
 
+const _PHOTO_FAILED = 'Could not load image.';
+const _PHOTO_FAILED_ADVICE = 'Check network or file path.';
+
 function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) => void }) {
   const [state, setState] = useState<PhotoState>('loading');
   if (url === null || url === '') {
@@ -147,46 +150,53 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
       </AppCard>
     );
   }
+  const failed = state === 'failed';
   return (
-    <AppCard>
-      <Pressable
-        style={styles.square}
-        onPress={() => onOpen(url)}
-        // Web has no image-button role: a button with the photo's name, the photo inside it unnamed.
-        accessibilityRole="button"
-        accessibilityLabel="Land record photo"
-        accessibilityHint="Opens the photo full screen"
-        testID="land-record-photo"
-      >
-        {/* The address goes to the loader as received, with no headers: the session token stays with our server. */}
-        <Photo
-          source={{ uri: url }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          accessibilityLabel=""
-          testID="land-record-image"
-        />
-        {state === 'loading' ? (
-          <View style={styles.photoCover} testID="photo-loading">
-            <ActivityIndicator
-              size="small"
-              color={palette.brand}
-              accessibilityLabel="Loading photo"
-            />
-          </View>
-        ) : null}
-        {state === 'failed' ? (
-          <View style={styles.photoCover} testID="photo-failed">
-            <Icon source="image-broken-variant" size={40} color={palette.error} />
-            <Text style={styles.failedText}>Could not load image.</Text>
-            <Text style={styles.failedText}>Check network or file path.</Text>
-          </View>
-        ) : null}
-      </Pressable>
-    </AppCard>
+    // The button holds the card rather than the card the button: the card clips what it holds,
+    // and the focus ring is drawn outside the button, round the card, on the page.
+    <Pressable
+      style={styles.photoButton}
+      onPress={() => onOpen(url)}
+      // Web has no image-button role: a button with the photo's name, the photo inside it unnamed.
+      // A failed photo's button is named by the words it shows, for speech input and readers alike.
+      accessibilityRole="button"
+      accessibilityLabel={failed ? `${_PHOTO_FAILED} ${_PHOTO_FAILED_ADVICE}` : 'Land record photo'}
+      accessibilityHint="Opens the photo full screen"
+      aria-busy={state === 'loading'}
+      testID="land-record-photo"
+    >
+      <AppCard>
+        <View style={styles.square}>
+          {/* The address goes to the loader as received, with no headers: the session token stays with our server. */}
+          <Photo
+            source={{ uri: url }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            onLoad={() => setState('loaded')}
+            onError={() => setState('failed')}
+            accessibilityLabel=""
+            testID="land-record-image"
+          />
+          {state === 'loading' ? (
+            <View style={styles.photoCover} testID="photo-loading">
+              <ActivityIndicator
+                size="small"
+                color={palette.brand}
+                accessibilityLabel="Loading photo"
+              />
+            </View>
+          ) : null}
+          {failed ? (
+            <View style={styles.photoCover} testID="photo-failed">
+              <Icon source="image-broken-variant" size={40} color={palette.error} />
+              <Text style={styles.failedText}>{_PHOTO_FAILED}</Text>
+              <Text style={styles.failedText}>{_PHOTO_FAILED_ADVICE}</Text>
+            </View>
+          ) : null}
+        </View>
+      </AppCard>
+    </Pressable>
   );
 }
 
@@ -275,6 +285,8 @@ const styles = StyleSheet.create({
   },
   pillText: { color: palette.white, fontSize: 12, fontWeight: '700' },
   sectionTitle: { fontSize: 13, fontWeight: '700', color: palette.dark, marginTop: 8 },
+  // The focus ring follows the card's corners, and stands off its border.
+  photoButton: { borderRadius: shape.cardRadius, outlineOffset: 2 },
   square: { width: '100%', aspectRatio: 1, backgroundColor: palette.paleGrey },
   photoCover: {
     ...StyleSheet.absoluteFill,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -71,13 +72,19 @@ test('a spinner until the photo arrives, then the photo alone', async () => {
   expect(screen.queryByTestId('viewer-failed')).toBeNull();
 });
 
-test('a failed load: the broken-image icon in place of the spinner, and no text', async () => {
+test('a failed load: the broken-image icon in place of the spinner, said in words but not written', async () => {
   await openViewer();
+  expect(screen.getByTestId('land-record-zoom')).toHaveAccessibleName('Land record photo');
   await fireEvent(image(), 'error', { nativeEvent: { error: 'unreachable' } });
   expect(screen.queryByTestId('viewer-loading')).toBeNull();
-  expect(screen.getByTestId('viewer-failed')).toBeTruthy();
-  expect(screen.queryByText('Could not load image.')).toBeNull();
-  expect(screen.queryByText('Check network or file path.')).toBeNull();
+  // The icon is only drawn; the photo's own element says what happened.
+  expect(screen.queryByTestId('viewer-failed')).toBeNull();
+  expect(screen.getByTestId('viewer-failed', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('land-record-zoom')).toHaveAccessibleName('Could not load image.');
+  expect(screen.queryByText('Could not load image.', { includeHiddenElements: true })).toBeNull();
+  expect(
+    screen.queryByText('Check network or file path.', { includeHiddenElements: true }),
+  ).toBeNull();
 });
 
 test.each([
@@ -131,5 +138,96 @@ describe('zoom', () => {
     await app.open();
     await load(2000, 1000);
     expect(shownSize()).toEqual({ width: 400, height: 200 });
+  });
+});
+
+describe('without a pinch: the screen reader’s actions', () => {
+  const zoomView = () => screen.getByTestId('land-record-zoom');
+  const perform = (actionName: string) =>
+    act(async () => {
+      fireEvent(zoomView(), 'accessibilityAction', { nativeEvent: { actionName } });
+    });
+  const fitted = { width: 400, height: 200 };
+  const times = (zoom: number) => ({
+    width: Math.round(fitted.width * zoom),
+    height: Math.round(fitted.height * zoom),
+  });
+
+  test('the photo is one adjustable element: zoom in and out, close, and a hint saying how', async () => {
+    await openViewer();
+    await load(2000, 1000);
+    const view = zoomView();
+    expect(view.props.accessible).toBe(true);
+    expect(view.props.accessibilityRole).toBe('adjustable');
+    expect(view).toHaveAccessibleName('Land record photo');
+    expect(view.props.accessibilityHint).toMatch(/swipe up or down to zoom/i);
+    expect(view.props.accessibilityHint).toMatch(/close/i);
+    expect(view.props.accessibilityValue).toEqual({ text: 'zoom 100 %' });
+    const actions = view.props.accessibilityActions as { name: string; label?: string }[];
+    expect(actions.map((a) => a.name).sort()).toEqual(
+      ['decrement', 'escape', 'increment', 'magicTap'].sort(),
+    );
+    // Android lists each action by its label (the ones it has no gesture for, in the actions menu).
+    expect(actions.every((a) => (a.label ?? '').length > 0)).toBe(true);
+  });
+
+  test('increment and decrement step the zoom within 0.5× and 4×, and say where it is', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openViewer();
+    await load(2000, 1000);
+    const steps: [action: string, zoom: number][] = [
+      ['increment', 1.5],
+      ['increment', 2],
+      ['increment', 3],
+      ['increment', 4],
+      ['increment', 4],
+      ['decrement', 3],
+      ['decrement', 2],
+      ['decrement', 1.5],
+      ['decrement', 1],
+      ['decrement', 0.75],
+      ['decrement', 0.5],
+      ['decrement', 0.5],
+    ];
+    for (const [action, zoom] of steps) {
+      announce.mockClear();
+      await perform(action);
+      const percent = `${zoom * 100} %`;
+      expect({ action, shown: shownSize() }).toEqual({ action, shown: times(zoom) });
+      expect(zoomView().props.accessibilityValue).toEqual({ text: `zoom ${percent}` });
+      expect(announce).toHaveBeenCalledWith(`Zoom ${percent}`);
+    }
+    announce.mockRestore();
+  });
+
+  test('after a pinch that stopped between steps, the next step is the one beyond it', async () => {
+    await openViewer();
+    await load(2000, 1000);
+    await act(async () => pinch(1.3));
+    expect(shownSize()).toEqual(times(1.3));
+    await perform('increment');
+    expect(shownSize()).toEqual(times(1.5));
+    await act(async () => pinch(0.9));
+    expect(shownSize()).toEqual(times(1.35));
+    await perform('decrement');
+    expect(shownSize()).toEqual(times(1));
+  });
+
+  test.each(['escape', 'magicTap'])('%s closes the viewer and shows the result', async (action) => {
+    const app = await openViewer();
+    await load(2000, 1000);
+    await perform('increment');
+    await perform(action);
+    expect(app.router.navigationRef.getCurrentRoute()?.name).toBe('TokenResult');
+    expect(screen.queryByTestId('land-record-viewer')).toBeNull();
+  });
+
+  test('an action that is not one of these changes nothing', async () => {
+    const app = await openViewer();
+    await load(2000, 1000);
+    await perform('activate');
+    await perform('longpress');
+    expect(shownSize()).toEqual(fitted);
+    expect(app.router.navigationRef.getCurrentRoute()?.name).toBe('LandRecord');
   });
 });

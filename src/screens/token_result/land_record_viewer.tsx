@@ -1,5 +1,12 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityActionEvent,
+  AccessibilityInfo,
+  LayoutChangeEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
@@ -7,6 +14,8 @@ import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-na
 import { palette } from '../../core/theme';
 import type { ScreenProps } from '../../navigation_types';
 import { Photo } from '../../ui/photo';
+import { useKeys } from '../../ui/use_keys';
+import { zoomableRole } from '../../ui/zoomable_role';
 
 type Size = { width: number; height: number };
 
@@ -18,20 +27,49 @@ const _LAID_OUT = _MIN_ZOOM;
 const _FIT_SCALE = 1 / _LAID_OUT;
 const _TOP_SCALE = _MAX_ZOOM / _LAID_OUT;
 
+/** The zooms a key or a screen reader's swipe steps through, in fitted sizes. */
+const _STEPS = [0.5, 0.75, 1, 1.5, 2, 3, 4] as const;
+/** An arrow key moves the view by this share of the page. */
+const _PAN_SHARE = 0.1;
+
+const _FAILED = 'Could not load image.';
+const _ZOOM_HINT = 'Swipe up or down to zoom in or out. Close is in the actions menu.';
+const _ACTIONS = [
+  { name: 'increment', label: 'Zoom in' },
+  { name: 'decrement', label: 'Zoom out' },
+  { name: 'escape', label: 'Close' },
+  { name: 'magicTap', label: 'Close' },
+];
+
+/** The next step above or below `shown`; a pinch may have left the zoom between two steps. */
+function _nextStep(shown: number, up: boolean): number {
+  const slack = 0.01;
+  if (up) return _STEPS.find((step) => step > shown * (1 + slack)) ?? _MAX_ZOOM;
+  return [..._STEPS].reverse().find((step) => step < shown * (1 - slack)) ?? _MIN_ZOOM;
+}
+
+const _percent = (zoom: number) => `${Math.round(zoom * 100)} %`;
+
 /** The photo's box at the library's scale 1: half the fitted size, in the page's shape until the photo's size is known. */
 function _laidOutBox(page: Size, photo: Size | null): Size {
   const fitted = photo && photo.height > 0 ? fitContainer(photo.width / photo.height, page) : page;
   return { width: fitted.width * _LAID_OUT, height: fitted.height * _LAID_OUT };
 }
 
-/** Full-screen land-record photo: fitted whole, pinch-zoomed between 0.5× and 4×, panned when larger. */
-export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
+/**
+ * Full-screen land-record photo: fitted whole, zoomed between 0.5× and 4× and panned when larger,
+ * by fingers, by keys (web) or by a screen reader's actions.
+ */
+export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'>) {
   const { url } = route.params;
   const [page, setPage] = useState<Size | null>(null);
   const [photo, setPhoto] = useState<Size | null>(null);
   const [failed, setFailed] = useState(false);
+  // What a screen reader is told; the drawn zoom lives in the zoom view.
+  const [zoomShown, setZoomShown] = useState(1);
   const zoom = useRef<ResumableZoomRefType>(null);
   const shown = page !== null;
+  const focused = useIsFocused();
 
   // Each opening starts at the fitted size, which is above the library's own starting scale.
   useLayoutEffect(() => {
@@ -52,12 +90,76 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
     // A pinch that ended a hair above the fitted size still counts as fitted.
     if (state.scale > _FIT_SCALE * 1.01) {
       view.zoom(_FIT_SCALE);
+      setZoomShown(1);
       return;
     }
     const x = (tapX - page.width / 2 - state.translateX) / state.scale + state.childSize.width / 2;
     const y =
       (tapY - page.height / 2 - state.translateY) / state.scale + state.childSize.height / 2;
     view.zoom(_TOP_SCALE, { x, y });
+    setZoomShown(_MAX_ZOOM);
+  };
+
+  // Keys and actions move at once: a step that animated would read a half-way zoom on the next press.
+  const zoomTo = (target: number) => {
+    const view = zoom.current;
+    if (!view) return;
+    const state = view.getState();
+    const scale = target * _FIT_SCALE;
+    // Translations scaled with the zoom keep the middle of the page on the same spot of the photo.
+    const grown = scale / state.scale;
+    view.setTransformState(
+      { scale, translateX: state.translateX * grown, translateY: state.translateY * grown },
+      false,
+    );
+    setZoomShown(target);
+    AccessibilityInfo.announceForAccessibility(`Zoom ${_percent(target)}`);
+  };
+  const step = (up: boolean) => {
+    const view = zoom.current;
+    if (view) zoomTo(_nextStep(view.getState().scale / _FIT_SCALE, up));
+  };
+  /** Moves the view across the photo (positive: towards its right and bottom), as far as its edges. */
+  const pan = (right: number, down: number) => {
+    const view = zoom.current;
+    if (!view || !page) return;
+    const state = view.getState();
+    view.setTransformState(
+      {
+        scale: state.scale,
+        translateX: state.translateX - right * page.width * _PAN_SHARE,
+        translateY: state.translateY - down * page.height * _PAN_SHARE,
+      },
+      false,
+    );
+  };
+  const close = () => navigation.goBack();
+
+  useKeys(
+    {
+      '+': () => step(true),
+      '=': () => step(true),
+      '-': () => step(false),
+      '\u2212': () => step(false),
+      '0': () => zoomTo(1),
+      ArrowLeft: () => pan(-1, 0),
+      ArrowRight: () => pan(1, 0),
+      ArrowUp: () => pan(0, -1),
+      ArrowDown: () => pan(0, 1),
+      Escape: close,
+    },
+    focused && shown,
+  );
+
+  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+    const action = e.nativeEvent.actionName;
+    if (action === 'increment' || action === 'decrement') step(action === 'increment');
+    else if (action === 'escape' || action === 'magicTap') close();
+  };
+  // A pinch or a drag may have left the zoom anywhere between the steps.
+  const onGestureEnd = () => {
+    const view = zoom.current;
+    if (view) setZoomShown(view.getState().scale / _FIT_SCALE);
   };
   const doubleTap = Gesture.Tap()
     .withTestId('double-tap')
@@ -82,7 +184,18 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
     >
       {page ? (
         <GestureDetector gesture={doubleTap}>
-          <View style={styles.fill} collapsable={false} testID="land-record-zoom">
+          <View
+            style={styles.fill}
+            collapsable={false}
+            accessible
+            accessibilityRole={zoomableRole}
+            accessibilityLabel={failed ? _FAILED : 'Land record photo'}
+            accessibilityHint={_ZOOM_HINT}
+            accessibilityValue={{ text: `zoom ${_percent(zoomShown)}` }}
+            accessibilityActions={_ACTIONS}
+            onAccessibilityAction={onAccessibilityAction}
+            testID="land-record-zoom"
+          >
             <ResumableZoom
               ref={zoom}
               minScale={1}
@@ -90,6 +203,7 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
               scaleMode="clamp"
               extendGestures
               tapsEnabled={false}
+              onGestureEnd={onGestureEnd}
             >
               <View style={_laidOutBox(page, photo)} testID="land-record-photo-box">
                 <Photo
@@ -101,7 +215,8 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
                   allowDownscaling={false}
                   onLoad={(e) => setPhoto({ width: e.source.width, height: e.source.height })}
                   onError={() => setFailed(true)}
-                  accessibilityLabel="Land record photo"
+                  // The zoom view around it carries the name, and says when the photo failed.
+                  accessibilityLabel=""
                   testID="land-record-full-image"
                 />
               </View>
@@ -119,7 +234,13 @@ export function LandRecordViewer({ route }: ScreenProps<'LandRecord'>) {
         </View>
       ) : null}
       {failed ? (
-        <View style={styles.overlay} pointerEvents="none" testID="viewer-failed">
+        <View
+          style={styles.overlay}
+          pointerEvents="none"
+          // The zoom view below says it in words; the icon is only drawn.
+          aria-hidden
+          testID="viewer-failed"
+        >
           <Icon source="image-broken-variant" size={96} color={palette.white} />
         </View>
       ) : null}
