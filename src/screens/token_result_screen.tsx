@@ -14,6 +14,7 @@ import { _fmtDt } from './date_format';
 import { _fmtPhone, NONE } from './format';
 import { NoDataPage } from './token_result/no_data_page';
 import { shownText } from '../core/display_text';
+import { noteOpener, type OpenerEvent, openerOf } from '../ui/return_focus';
 import { openWhenReady } from '../ui/screen_code';
 
 function _sourceLabel(registeredVia: string | null): string {
@@ -134,7 +135,13 @@ function _TokenBanner({
 
 type PhotoState = 'loading' | 'loaded' | 'failed';
 
-function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) => void }) {
+function PhotoCard({
+  url,
+  onOpen,
+}: {
+  url: string | null;
+  onOpen: (url: string, event: OpenerEvent) => void;
+}) {
   const [state, setState] = useState<PhotoState>('loading');
   if (url === null || url === '') {
     return (
@@ -150,7 +157,7 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
     <AppCard>
       <Pressable
         style={styles.square}
-        onPress={() => onOpen(url)}
+        onPress={(event) => onOpen(url, event)}
         // Web has no image-button role: a button with the photo's name, the photo inside it unnamed.
         accessibilityRole="button"
         accessibilityLabel="Land record photo"
@@ -194,8 +201,10 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
   const narrow = useNarrow();
   if (!detail) return <NoDataPage />;
   const registrar = detail.registeredBy;
-  const _openImageViewer = (url: string) =>
+  const _openImageViewer = (url: string, event: OpenerEvent) => {
+    noteOpener(openerOf(event));
     openWhenReady('LandRecord', () => navigation.push('LandRecord', { url }));
+  };
   return (
     <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <ScrollView contentContainerStyle={styles.list} testID="token-result">

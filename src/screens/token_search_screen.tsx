@@ -12,6 +12,7 @@ import { PrimaryButton } from '../ui/buttons';
 import { ErrorBox } from '../ui/error_box';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
+import { noteOpener, type OpenerEvent, openerOf } from '../ui/return_focus';
 import { openWhenReady } from '../ui/screen_code';
 
 const _MAX_TOKEN = 10;
@@ -45,7 +46,9 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
   const [error, setError] = useState<string | null>(null);
   const mounted = useMounted();
 
-  const _search = async () => {
+  const _search = async (event: OpenerEvent) => {
+    // The field or the button: where going back from the result lands.
+    const opener = openerOf(event);
     const cleaned = token.trim().toUpperCase();
     if (cleaned === '') {
       setError('Enter a token first (e.g. A1042)');
@@ -55,8 +58,10 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
     setError(null);
     try {
       const detail = await api.searchByToken(cleaned);
-      if (mounted.current)
+      if (mounted.current) {
+        noteOpener(opener);
         openWhenReady('TokenResult', () => navigation.push('TokenResult', { detail }));
+      }
     } catch (e) {
       if (mounted.current) setError(failureText(e, 'Lookup failed: '));
     } finally {
@@ -80,7 +85,7 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
           autoComplete="off"
           spellCheck={false}
           returnKeyType="search"
-          onSubmitEditing={() => void _search()}
+          onSubmitEditing={(event) => void _search(event)}
           accessibilityLabel="Lucky token"
           testID="token-field"
         />
@@ -90,7 +95,7 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
           busy={busy}
           busyLabel="Searching…"
           icon="magnify"
-          onPress={() => void _search()}
+          onPress={(event) => void _search(event)}
           accessibilityLabel={busy ? 'Searching…' : 'Search'}
           testID="search-button"
         />

@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text, TextInput } from 'react-native-paper';
@@ -13,6 +13,8 @@ import { useContainer } from '../providers/container';
 import { HeaderAction } from '../ui/header_bar';
 import { OutlinedButton } from '../ui/buttons';
 import { useNarrow } from '../ui/narrow';
+import { ListItemCell, useListWalk } from '../ui/list_walk';
+import { radioRowKeys } from '../ui/radio_row';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 import { isCurrentLoad, nextLoad, NO_LOAD } from './volunteers/latest_load';
@@ -112,6 +114,8 @@ function _FilterChipBar({
   onSelected: (value: string) => void;
 }) {
   const group = label.toLowerCase();
+  const chosen = options.findIndex(([, value]) => value === selected);
+  const stop = chosen < 0 ? 0 : chosen;
   return (
     <ScrollView
       horizontal
@@ -121,13 +125,21 @@ function _FilterChipBar({
       contentContainerStyle={styles.chipBar}
       testID={`${group}-chips`}
     >
-      <View role="radiogroup" aria-labelledby={`${group}-caption`} style={styles.chipGroup}>
+      <View
+        role="radiogroup"
+        aria-labelledby={`${group}-caption`}
+        style={styles.chipGroup}
+        // An arrow key chooses, and so loads, as a tap does.
+        {...radioRowKeys((index) => onSelected(options[index][1]))}
+        testID={`${group}-radiogroup`}
+      >
         <Text style={styles.chipCaption} nativeID={`${group}-caption`}>{`${label}:`}</Text>
-        {options.map(([text, value]) => (
+        {options.map(([text, value], index) => (
           <FilterChip
             key={value}
             text={text}
             selected={value === selected}
+            isStop={index === stop}
             onPress={() => onSelected(value)}
             testID={`${group}-chip-${value === '' ? 'all' : value}`}
           />
@@ -183,6 +195,8 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const [_rows, setRows] = useState<readonly VolunteerRow[]>([]);
 
   const _latestLoad = useRef(NO_LOAD);
+  const listRef = useRef<FlashListRef<VolunteerRow>>(null);
+  const walk = useListWalk(listRef, _rows.length);
 
   // A load without its start; the screen opens already loading with no error, so the first one needs none.
   const _load = useCallback(async (): Promise<void> => {
@@ -317,7 +331,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
           </Text>
         )}
       </View>
-      <View style={styles.body}>
+      <View style={styles.body} {...walk}>
         {body === 'loading' ? (
           <View style={styles.panel}>
             <ActivityIndicator
@@ -333,9 +347,11 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
           <_EmptyPanel />
         ) : (
           <FlashList
+            ref={listRef}
             data={_rows}
             renderItem={narrow ? renderNarrowCard : renderCard}
             extraData={narrow}
+            CellRendererComponent={ListItemCell}
             {...LIST_TUNING}
             contentContainerStyle={styles.list}
             // The body shows the spinner while a load runs, so the list's own indicator stays off.
@@ -347,7 +363,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
             maintainVisibleContentPosition={{ disabled: true }}
             // A keyboard reaches the scrolling list and scrolls it with the arrow keys.
             tabIndex={0}
-            role="region"
+            role="list"
             aria-label="Volunteer list"
             testID="volunteers-list"
           />

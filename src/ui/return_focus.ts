@@ -1,0 +1,63 @@
+import { AccessibilityInfo, type HostInstance } from 'react-native';
+
+/*
+ * Going back lands on the control that opened the screen just left, not on the top of the screen
+ * below. A screen notes the control as it opens another (`noteOpener`); when the screen loses the
+ * top of the stack the note is kept under its route (`keepOpener`), and when it comes back to the
+ * top the control gets the focus again (`returnFocus`).
+ */
+
+/** What a press or a submit hands its handler; only the control it came from is read. */
+export type OpenerEvent = { currentTarget?: unknown } | undefined;
+
+let _pending: unknown = null;
+const _kept = new Map<string, unknown>();
+
+/**
+ * TalkBack is given the control once the stack's animation back has ended; a focus event sent to
+ * a view still sliding in is dropped.
+ */
+const _SETTLE_MS = 500;
+
+/** The control that `event` came from: the one to return to. */
+export function openerOf(event: OpenerEvent): unknown {
+  return event?.currentTarget ?? null;
+}
+
+/** Called as a control opens another screen, with that control (`openerOf`). */
+export function noteOpener(control: unknown): void {
+  _pending = control;
+}
+
+/** The screen under `routeKey` has lost the top of the stack: the last noted control is its own. */
+export function keepOpener(routeKey: string): void {
+  if (_pending !== null) _kept.set(routeKey, _pending);
+  _pending = null;
+}
+
+/** The screen under `routeKey` is gone for good. */
+export function forgetOpener(routeKey: string): void {
+  _kept.delete(routeKey);
+}
+
+function _isHost(control: unknown): control is HostInstance {
+  return typeof control === 'object' && control !== null;
+}
+
+/**
+ * The screen under `routeKey` is on top again: its opener takes TalkBack's focus. Returns a cancel,
+ * or null when there is no opener to return to (the screen then does what it does on opening).
+ */
+export function returnFocus(routeKey: string): (() => void) | null {
+  const control = _kept.get(routeKey);
+  _kept.delete(routeKey);
+  if (!_isHost(control)) return null;
+  const timer = setTimeout(() => {
+    try {
+      AccessibilityInfo.sendAccessibilityEvent(control, 'focus');
+    } catch {
+      // A control that went away meanwhile: TalkBack stays where Android put it.
+    }
+  }, _SETTLE_MS);
+  return () => clearTimeout(timer);
+}
