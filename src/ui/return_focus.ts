@@ -40,8 +40,10 @@ export function forgetOpener(routeKey: string): void {
   _kept.delete(routeKey);
 }
 
-function _isHost(control: unknown): control is HostInstance {
-  return typeof control === 'object' && control !== null;
+function _focusOn(control: unknown): void {
+  // A view's number is what older renderers put in an event; the new one hands the view itself.
+  if (typeof control === 'number') AccessibilityInfo.setAccessibilityFocus(control);
+  else AccessibilityInfo.sendAccessibilityEvent(control as HostInstance, 'focus');
 }
 
 /**
@@ -51,10 +53,10 @@ function _isHost(control: unknown): control is HostInstance {
 export function returnFocus(routeKey: string): (() => void) | null {
   const control = _kept.get(routeKey);
   _kept.delete(routeKey);
-  if (!_isHost(control)) return null;
+  if (control === undefined || control === null) return null;
   const timer = setTimeout(() => {
     try {
-      AccessibilityInfo.sendAccessibilityEvent(control, 'focus');
+      _focusOn(control);
     } catch {
       // A control that went away meanwhile: TalkBack stays where Android put it.
     }
