@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { palette, shape } from '../core/theme';
-import { forgetOpener, keepOpener, returnFocus } from './return_focus';
+import { forgetOpener, returnFocus } from './return_focus';
 import { focusScreenTitle } from './screen_focus';
 
 /** Screens whose first control takes the focus when they open, instead of their title. */
@@ -28,17 +28,15 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
     const focus = () => {
       cancel();
       // Back on top: the control that opened the screen just left, if there is one.
-      const returned = firstShowing ? null : returnFocus(route.key);
+      const returned = returnFocus(route.key);
       if (returned) cancel = returned;
       else if (titleTakesFocus(route.name, firstShowing))
         cancel = focusScreenTitle(titleRef.current);
       firstShowing = false;
     };
     const unsubscribe = navigation.addListener('focus', focus);
-    const unsubscribeBlur = navigation.addListener('blur', () => keepOpener(route.key));
     return () => {
       unsubscribe();
-      unsubscribeBlur();
       cancel();
       forgetOpener(route.key);
     };

@@ -67,13 +67,10 @@ export type PlainTextProps = {
  * A view and a text with no events and no ref: the cheapest pieces a row that a fling draws
  * hundreds of times can be made of. Here they are React Native's own.
  */
-export function PlainBox({ style, testID, decorative, children }: PlainBoxProps) {
+// `decorative` needs nothing here: a row's pieces sit inside its one TalkBack element (`PlainItem`).
+export function PlainBox({ style, testID, children }: PlainBoxProps) {
   return (
-    <View
-      style={style}
-      testID={testID}
-      importantForAccessibility={decorative ? 'no-hide-descendants' : undefined}
-    >
+    <View style={style} testID={testID}>
       {children}
     </View>
   );

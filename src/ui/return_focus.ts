@@ -2,15 +2,15 @@ import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /*
  * Going back lands on the control that opened the screen just left, not on the top of the screen
- * below. A screen notes the control as it opens another (`noteOpener`); when the screen loses the
- * top of the stack the note is kept under its route (`keepOpener`), and when it comes back to the
- * top the control gets the focus again (`returnFocus`).
+ * below. Every screen that comes to the top of the stack says so (`returnFocus`); a screen notes
+ * the control as it opens another (`noteOpener`), which is kept for the screen on top, and when
+ * that screen comes back to the top the control gets the focus again.
  */
 
 /** What a press or a submit hands its handler; only the control it came from is read. */
 export type OpenerEvent = { currentTarget?: unknown } | undefined;
 
-let _pending: unknown = null;
+let _onTop: string | null = null;
 const _kept = new Map<string, unknown>();
 
 /**
@@ -26,13 +26,9 @@ export function openerOf(event: OpenerEvent): unknown {
 
 /** Called as a control opens another screen, with that control (`openerOf`). */
 export function noteOpener(control: unknown): void {
-  _pending = control;
-}
-
-/** The screen under `routeKey` has lost the top of the stack: the last noted control is its own. */
-export function keepOpener(routeKey: string): void {
-  if (_pending !== null) _kept.set(routeKey, _pending);
-  _pending = null;
+  if (_onTop === null) return;
+  if (control === null || control === undefined) _kept.delete(_onTop);
+  else _kept.set(_onTop, control);
 }
 
 /** The screen under `routeKey` is gone for good. */
@@ -47,10 +43,12 @@ function _focusOn(control: unknown): void {
 }
 
 /**
- * The screen under `routeKey` is on top again: its opener takes TalkBack's focus. Returns a cancel,
- * or null when there is no opener to return to (the screen then does what it does on opening).
+ * The screen under `routeKey` has come to the top of the stack. Back there from a screen it opened,
+ * its opener takes TalkBack's focus. Returns a cancel, or null when there is no opener to return to
+ * (the screen then does what it does on opening).
  */
 export function returnFocus(routeKey: string): (() => void) | null {
+  _onTop = routeKey;
   const control = _kept.get(routeKey);
   _kept.delete(routeKey);
   if (control === undefined || control === null) return null;

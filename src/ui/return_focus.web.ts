@@ -3,7 +3,7 @@ import type { OpenerEvent } from './return_focus';
 export type { OpenerEvent } from './return_focus';
 
 // The keyboard focus, as a page keeps it; the Android version hands TalkBack's focus over.
-let _pending: HTMLElement | null = null;
+let _onTop: string | null = null;
 const _kept = new Map<string, HTMLElement>();
 const ATTEMPTS = 20;
 
@@ -16,12 +16,9 @@ export function openerOf(event: OpenerEvent): HTMLElement | null {
 }
 
 export function noteOpener(control: unknown): void {
-  _pending = control instanceof HTMLElement ? control : null;
-}
-
-export function keepOpener(routeKey: string): void {
-  if (_pending !== null) _kept.set(routeKey, _pending);
-  _pending = null;
+  if (_onTop === null) return;
+  if (control instanceof HTMLElement) _kept.set(_onTop, control);
+  else _kept.delete(_onTop);
 }
 
 export function forgetOpener(routeKey: string): void {
@@ -33,6 +30,7 @@ export function forgetOpener(routeKey: string): void {
  * transition cannot take focus yet). Null when there is none, or it is gone from the page.
  */
 export function returnFocus(routeKey: string): (() => void) | null {
+  _onTop = routeKey;
   const control = _kept.get(routeKey);
   _kept.delete(routeKey);
   if (!control || !control.isConnected) return null;
