@@ -196,7 +196,8 @@ test('the keyboard: no decorative Tab stops, and focus starts at each new screen
   await page.getByTestId('token-field').press('Enter');
   await expect(page.getByRole('heading', { name: 'A1042' })).toBeFocused();
   await back(page);
-  await expect(page.getByRole('heading', { name: 'Search by token' })).toBeFocused();
+  // Back where the lookup was started from.
+  await expect(page.getByTestId('token-field')).toBeFocused();
 });
 
 test('chips tell the page which one is chosen; the count is a polite live region', async ({

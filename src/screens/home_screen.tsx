@@ -13,6 +13,7 @@ import { ModalLayer } from '../ui/modal_layer';
 import { useNarrow } from '../ui/narrow';
 import { openScreen } from '../ui/open_screen';
 import { shownText } from '../core/display_text';
+import { noteOpener, type OpenerEvent, openerOf } from '../ui/return_focus';
 
 export function salutationFor(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -47,7 +48,7 @@ function _ActionTile({
   icon: string;
   title: string;
   subtitle: string;
-  onPress: () => void;
+  onPress: (event: OpenerEvent) => void;
   /** With large text the words get the tile's whole width, under the icon and the chevron. */
   narrow: boolean;
 }) {
@@ -246,14 +247,20 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           icon="qrcode-scan"
           title="Search by lucky token"
           subtitle="Find the farmer who holds a given token (e.g. A1042)."
-          onPress={() => openScreen(navigation, 'TokenSearch')}
+          onPress={(event) => {
+            noteOpener(openerOf(event));
+            openScreen(navigation, 'TokenSearch');
+          }}
           narrow={narrow}
         />
         <_ActionTile
           icon="account-group"
           title="Volunteers directory"
           subtitle="Browse and search the volunteer + counter-staff list."
-          onPress={() => openScreen(navigation, 'Volunteers')}
+          onPress={(event) => {
+            noteOpener(openerOf(event));
+            openScreen(navigation, 'Volunteers');
+          }}
           narrow={narrow}
         />
       </ScrollView>

@@ -14,6 +14,7 @@ import { _fmtDt } from '../core/date_format';
 import { _fmtPhone, NONE } from '../core/format';
 import { NoDataPage } from './token_result/no_data_page';
 import { shownText } from '../core/display_text';
+import { noteOpener, type OpenerEvent, openerOf } from '../ui/return_focus';
 import { openScreen } from '../ui/open_screen';
 
 function _sourceLabel(registeredVia: string | null): string {
@@ -138,7 +139,13 @@ type PhotoState = 'loading' | 'loaded' | 'failed';
 const _PHOTO_FAILED = 'Could not load image.';
 const _PHOTO_FAILED_ADVICE = 'Check network or file path.';
 
-function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) => void }) {
+function PhotoCard({
+  url,
+  onOpen,
+}: {
+  url: string | null;
+  onOpen: (url: string, event: OpenerEvent) => void;
+}) {
   const [state, setState] = useState<PhotoState>('loading');
   if (url === null || url === '') {
     return (
@@ -156,7 +163,7 @@ function PhotoCard({ url, onOpen }: { url: string | null; onOpen: (url: string) 
     // and the focus ring is drawn outside the button, round the card, on the page.
     <Pressable
       style={styles.photoButton}
-      onPress={() => onOpen(url)}
+      onPress={(event) => onOpen(url, event)}
       // Web has no image-button role: a button with the photo's name, the photo inside it unnamed.
       // A failed photo's button is named by the words it shows, for speech input and readers alike.
       accessibilityRole="button"
@@ -205,7 +212,10 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
   const narrow = useNarrow();
   if (!detail) return <NoDataPage />;
   const registrar = detail.registeredBy;
-  const _openImageViewer = (url: string) => openScreen(navigation, 'LandRecord', { url });
+  const _openImageViewer = (url: string, event: OpenerEvent) => {
+    noteOpener(openerOf(event));
+    openScreen(navigation, 'LandRecord', { url });
+  };
   return (
     <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <ScrollView contentContainerStyle={styles.list} testID="token-result">

@@ -13,6 +13,7 @@ import { ErrorBox } from '../ui/error_box';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 import { openScreen } from '../ui/open_screen';
+import { noteOpener, type OpenerEvent, openerOf } from '../ui/return_focus';
 
 const _MAX_TOKEN = 10;
 /** The failure's box, which the token field points to while it is shown. */
@@ -48,7 +49,9 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
   const mounted = useMounted();
   const fieldRef = useRef<NativeTextInput>(null);
 
-  const _search = async () => {
+  const _search = async (event: OpenerEvent) => {
+    // The field or the button: where going back from the result lands.
+    const opener = openerOf(event);
     const cleaned = token.trim().toUpperCase();
     if (cleaned === '') {
       setError('Enter a token first (e.g. A1042)');
@@ -59,7 +62,10 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
     setError(null);
     try {
       const detail = await api.searchByToken(cleaned);
-      if (mounted.current) openScreen(navigation, 'TokenResult', { detail });
+      if (mounted.current) {
+        noteOpener(opener);
+        openScreen(navigation, 'TokenResult', { detail });
+      }
     } catch (e) {
       if (mounted.current) {
         setError(failureText(e, 'Lookup failed: '));
@@ -88,7 +94,7 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
           autoComplete="off"
           spellCheck={false}
           returnKeyType="search"
-          onSubmitEditing={() => void _search()}
+          onSubmitEditing={(event) => void _search(event)}
           accessibilityLabel="Lucky token"
           describedBy={error !== null ? _ERROR_ID : null}
           testID="token-field"
@@ -100,7 +106,7 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
           busyLabel="Searching…"
           busyName="Searching"
           icon="magnify"
-          onPress={() => void _search()}
+          onPress={(event) => void _search(event)}
           accessibilityLabel={busy ? 'Searching…' : 'Search'}
           testID="search-button"
         />

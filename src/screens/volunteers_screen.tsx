@@ -1,4 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ScrollView,
@@ -20,6 +21,8 @@ import { OutlinedButton } from '../ui/buttons';
 import { BusyIndicator } from '../ui/busy_indicator';
 import { useSaidOnAppear } from '../ui/said_on_appear';
 import { useNarrow } from '../ui/narrow';
+import { ListItemCell, useListWalk } from '../ui/list_walk';
+import { radioRowKeys } from '../ui/radio_row';
 import { AppTextField, decorativeIcon, fieldAction } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 import { focusRegion } from '../ui/screen_focus';
@@ -120,6 +123,8 @@ function _FilterChipBar({
   onSelected: (value: string) => void;
 }) {
   const group = label.toLowerCase();
+  const chosen = options.findIndex(([, value]) => value === selected);
+  const stop = chosen < 0 ? 0 : chosen;
   return (
     <ScrollView
       horizontal
@@ -129,13 +134,21 @@ function _FilterChipBar({
       contentContainerStyle={styles.chipBar}
       testID={`${group}-chips`}
     >
-      <View role="radiogroup" aria-labelledby={`${group}-caption`} style={styles.chipGroup}>
+      <View
+        role="radiogroup"
+        aria-labelledby={`${group}-caption`}
+        style={styles.chipGroup}
+        // An arrow key chooses, and so loads, as a tap does.
+        {...radioRowKeys((index) => onSelected(options[index][1]))}
+        testID={`${group}-radiogroup`}
+      >
         <Text style={styles.chipCaption} nativeID={`${group}-caption`}>{`${label}:`}</Text>
-        {options.map(([text, value]) => (
+        {options.map(([text, value], index) => (
           <FilterChip
             key={value}
             text={text}
             selected={value === selected}
+            isStop={index === stop}
             onPress={() => onSelected(value)}
             testID={`${group}-chip-${value === '' ? 'all' : value}`}
           />
@@ -194,6 +207,8 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const [_rows, setRows] = useState<readonly VolunteerRow[]>([]);
 
   const _latestLoad = useRef(NO_LOAD);
+  const listRef = useRef<FlashListRef<VolunteerRow>>(null);
+  const walk = useListWalk(listRef, _rows.length);
 
   // A load without its start; the screen opens already loading with no error, so the first one needs none.
   const _load = useCallback(async (): Promise<void> => {
@@ -333,7 +348,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
           </Text>
         )}
       </View>
-      <View style={styles.body} ref={bodyRef}>
+      <View style={styles.body} ref={bodyRef} {...walk}>
         {body === 'loading' ? (
           <View style={styles.panel}>
             <BusyIndicator
@@ -356,9 +371,11 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
           <_EmptyPanel />
         ) : (
           <FlashList
+            ref={listRef}
             data={_rows}
             renderItem={narrow ? renderNarrowCard : renderCard}
             extraData={narrow}
+            CellRendererComponent={ListItemCell}
             {...LIST_TUNING}
             contentContainerStyle={styles.list}
             // The body shows the spinner while a load runs, so the list's own indicator stays off.
@@ -370,7 +387,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
             maintainVisibleContentPosition={{ disabled: true }}
             // A keyboard reaches the scrolling list and scrolls it with the arrow keys.
             tabIndex={0}
-            role="region"
+            role="list"
             aria-label="Volunteer list"
             testID="volunteers-list"
           />

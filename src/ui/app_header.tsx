@@ -5,6 +5,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { palette, shape } from '../core/theme';
 import { HeaderAction } from './header_action';
+import { forgetOpener, returnFocus } from './return_focus';
 import { focusScreenTitle } from './screen_focus';
 
 /** Screens whose first control takes the focus when they open, instead of their title. */
@@ -38,15 +39,20 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
     let cancel = () => {};
     const focus = () => {
       cancel();
-      if (titleTakesFocus(route.name, firstShowing)) cancel = focusScreenTitle(titleRef.current);
+      // Back on top: the control that opened the screen just left, if there is one.
+      const returned = returnFocus(route.key);
+      if (returned) cancel = returned;
+      else if (titleTakesFocus(route.name, firstShowing))
+        cancel = focusScreenTitle(titleRef.current);
       firstShowing = false;
     };
     const unsubscribe = navigation.addListener('focus', focus);
     return () => {
       unsubscribe();
       cancel();
+      forgetOpener(route.key);
     };
-  }, [navigation, route.name]);
+  }, [navigation, route.name, route.key]);
   return (
     <Appbar.Header
       role="banner"

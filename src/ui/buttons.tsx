@@ -1,5 +1,12 @@
 import { ComponentProps, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { palette, shape } from '../core/theme';
@@ -8,7 +15,7 @@ import { BusyIndicator } from './busy_indicator';
 
 type PrimaryProps = {
   label: string;
-  onPress?: () => void;
+  onPress?: (event: GestureResponderEvent) => void;
   /** A spinner in place of the icon (or of the label), and presses do nothing. */
   busy?: boolean;
   /** What the spinner is doing, as a screen reader says it: "Signing in". */

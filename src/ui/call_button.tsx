@@ -2,6 +2,7 @@ import { Linking, Pressable } from 'react-native';
 
 import { CallButtonProps, CallGlyph, callStyles } from './call_glyph';
 import { callLabel, telAddress } from './call_link';
+import type { PlainItemAction } from './plain';
 
 // Asking first (canOpenURL) would need a <queries> entry in the Android manifest; opening a
 // tel: address needs no permission, and a device without a dialer simply rejects it.
@@ -11,6 +12,16 @@ async function _dial(address: string) {
   } catch {
     // Nothing to open it with: the number stays on screen to be copied.
   }
+}
+
+/**
+ * The call as an action of the row that holds the control, for TalkBack, which reads the row as one
+ * element: "Call NAME" in its actions menu. None when there is nothing to dial.
+ */
+export function callAction(name: string, phone: string): PlainItemAction | null {
+  const address = telAddress(phone);
+  if (address === null) return null;
+  return { name: 'call', label: callLabel(name, phone), run: () => void _dial(address) };
 }
 
 // The same for every control, so a directory card redrawn for another row leaves it alone.

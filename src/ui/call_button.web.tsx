@@ -3,6 +3,12 @@ import { View, ViewProps } from 'react-native';
 
 import { CallButtonProps, CallGlyph, callStyles } from './call_glyph';
 import { callLabel, telAddress } from './call_link';
+import type { PlainItemAction } from './plain';
+
+/** A page reaches the call link itself, so a row needs no call action of its own. */
+export function callAction(_name: string, _phone: string): PlainItemAction | null {
+  return null;
+}
 
 // react-native-web draws a View with an href as an anchor; React Native's types do not know it.
 const Anchor = View as unknown as ComponentType<ViewProps & { href: string }>;

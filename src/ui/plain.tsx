@@ -1,5 +1,11 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 /**
  * The layout a plain box may ask for: what a list row's face needs, and nothing the browser's
@@ -32,7 +38,22 @@ export type PlainTextStyle = PlainBoxStyle &
   Pick<TextStyle, 'color' | 'fontFamily' | 'fontSize' | 'fontWeight'>;
 
 /** One style object, made once (`StyleSheet.create`): the browser's copy converts each only once. */
-export type PlainBoxProps = { style?: PlainBoxStyle; testID?: string; children?: ReactNode };
+export type PlainBoxProps = {
+  style?: PlainBoxStyle;
+  testID?: string;
+  /** Drawn only: a screen reader skips it (an initial that the name beside it already says). */
+  decorative?: boolean;
+  children?: ReactNode;
+};
+
+/** What a screen reader can do with a whole row besides reading it (call the person). */
+export type PlainItemAction = { name: string; label: string; run: () => void };
+
+export type PlainItemProps = PlainBoxProps & {
+  /** The row read out in one piece. */
+  summary: string;
+  action: PlainItemAction | null;
+};
 
 export type PlainTextProps = {
   style?: PlainTextStyle;
@@ -43,8 +64,41 @@ export type PlainTextProps = {
 };
 
 /**
- * A view and a text with no events, no accessibility props and no ref: the cheapest pieces a row
- * that a fling draws hundreds of times can be made of. Here they are React Native's own.
+ * A view and a text with no events and no ref: the cheapest pieces a row that a fling draws
+ * hundreds of times can be made of. Here they are React Native's own.
  */
-export const PlainBox = View as ComponentType<PlainBoxProps>;
+// `decorative` needs nothing here: a row's pieces sit inside its one TalkBack element (`PlainItem`).
+export function PlainBox({ style, testID, children }: PlainBoxProps) {
+  return (
+    <View style={style} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
 export const PlainText = Text as ComponentType<PlainTextProps>;
+
+/**
+ * A list row's box, which TalkBack reads as one element (its summary) instead of one piece per
+ * text, with the row's control as an action of its own. Its controls stay in it for a keyboard.
+ */
+export function PlainItem({ style, testID, summary, action, children }: PlainItemProps) {
+  return (
+    <View
+      style={style}
+      testID={testID}
+      accessible
+      accessibilityLabel={summary}
+      accessibilityActions={action ? [{ name: action.name, label: action.label }] : undefined}
+      onAccessibilityAction={
+        action
+          ? (event: AccessibilityActionEvent) => {
+              if (event.nativeEvent.actionName === action.name) action.run();
+            }
+          : undefined
+      }
+    >
+      {children}
+    </View>
+  );
+}

@@ -6,7 +6,7 @@
 import { act, type ReactNode } from 'react';
 
 import type { PlainTextStyle } from './plain';
-import { PlainBox, PlainText } from './plain.web';
+import { PlainBox, PlainItem, PlainText } from './plain.web';
 
 // Neither ships its own types; react-native-web's are React Native's.
 const { createRoot } = jest.requireActual<{
@@ -167,5 +167,18 @@ test.each<[string, PlainTextStyle | undefined, 1 | undefined]>([
   expect(plain.getAttribute('dir')).toBe(own.getAttribute('dir'));
   expect(plain.getAttribute('role')).toBe(own.getAttribute('role'));
   expect(plain.textContent).toBe(own.textContent);
+  await done();
+});
+
+test('a row box draws as a plain box, and a decorative box is hidden from a screen reader', async () => {
+  const { own, plain, done } = await drawBoth(
+    <PlainBox style={styles.row} decorative testID="own" />,
+    <PlainItem style={styles.row} summary="Asha, active" action={null} testID="plain" />,
+  );
+  expect(drawn(plain)).toEqual(drawn(own));
+  expect(own.getAttribute('aria-hidden')).toBe('true');
+  // The page reads the row's own pieces and reaches its controls: no label over them.
+  expect(plain.getAttribute('aria-hidden')).toBeNull();
+  expect(plain.getAttribute('aria-label')).toBeNull();
   await done();
 });

@@ -1,6 +1,12 @@
 import type { CSSProperties } from 'react';
 
-import type { PlainBoxProps, PlainBoxStyle, PlainTextProps, PlainTextStyle } from './plain';
+import type {
+  PlainBoxProps,
+  PlainBoxStyle,
+  PlainItemProps,
+  PlainTextProps,
+  PlainTextStyle,
+} from './plain';
 
 // react-native-web's view and text as its own style sheet sets them, so a plain box or text looks
 // like the view or text it stands for (react-native-web 0.21). A style's border width and colour
@@ -92,7 +98,23 @@ function cached<S extends object>(cache: WeakMap<S, CSSProperties>, style: S, ba
  * each that scrolls in) costs about as much as the whole list's own work; this writes only what
  * changed. It reads as react-native-web's view does: a div with no role.
  */
-export function PlainBox({ style, testID, children }: PlainBoxProps) {
+export function PlainBox({ style, testID, decorative, children }: PlainBoxProps) {
+  return (
+    <div
+      style={cached(boxes, style ?? NO_STYLE, VIEW)}
+      data-testid={testID}
+      aria-hidden={decorative ? true : undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A page reads a row's pieces in turn and reaches its controls one by one (the list's cell is the
+ * list item), so here a row's box is a plain one.
+ */
+export function PlainItem({ style, testID, children }: PlainItemProps) {
   return (
     <div style={cached(boxes, style ?? NO_STYLE, VIEW)} data-testid={testID}>
       {children}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../../core/theme';
+import { radioStop } from '../../ui/radio_row';
 import { CHIP_TEXT } from './volunteer_card_look';
 
 /**
@@ -12,11 +13,14 @@ import { CHIP_TEXT } from './volunteer_card_look';
 export function FilterChip({
   text,
   selected,
+  isStop,
   onPress,
   testID,
 }: {
   text: string;
   selected: boolean;
+  /** The chip a Tab into the row lands on: the selected one, or the first when none is. */
+  isStop: boolean;
   onPress: () => void;
   testID: string;
 }) {
@@ -25,6 +29,7 @@ export function FilterChip({
       role="radio"
       aria-checked={selected}
       accessibilityState={{ checked: selected }}
+      {...radioStop(isStop)}
       onPress={onPress}
       // The chip is drawn 32 high inside a target a finger's 48 high.
       style={styles.chipTarget}

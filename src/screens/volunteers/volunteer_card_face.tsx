@@ -1,8 +1,8 @@
 import { Platform, StyleSheet } from 'react-native';
 
 import { palette, shape } from '../../core/theme';
-import { CallButton } from '../../ui/call_button';
-import { PlainBox, PlainText } from '../../ui/plain';
+import { CallButton, callAction } from '../../ui/call_button';
+import { PlainBox, PlainItem, PlainText } from '../../ui/plain';
 import {
   type CardFaceProps,
   CARD_FONT,
@@ -42,15 +42,20 @@ export function VolunteerCardFace({ row, lines, narrow }: CardFaceProps) {
     />
   );
   return (
-    <PlainBox style={styles.card} testID="volunteer-card">
-      <PlainBox style={styles.avatar}>
+    <PlainItem
+      style={styles.card}
+      summary={lines.summary}
+      action={callAction(row.name, row.phone)}
+      testID="volunteer-card"
+    >
+      <PlainBox style={styles.avatar} decorative>
         <PlainText style={styles.initial} testID="volunteer-initial">
           {lines.initial}
         </PlainText>
       </PlainBox>
       <PlainBox style={styles.cardText}>
         <PlainBox style={styles.nameLine}>
-          <PlainText style={styles.name} numberOfLines={1} testID="volunteer-name">
+          <PlainText style={styles.name} testID="volunteer-name">
             {lines.name}
           </PlainText>
           {row.isActive ? null : (
@@ -78,7 +83,7 @@ export function VolunteerCardFace({ row, lines, narrow }: CardFaceProps) {
         {narrow ? call : null}
       </PlainBox>
       {narrow ? null : call}
-    </PlainBox>
+    </PlainItem>
   );
 }
 
@@ -109,7 +114,9 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, minWidth: 0, gap: 4 },
   // The disc, not its larger target, lines up with the text above it.
   callStacked: { marginLeft: -4 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // A long name, or large text on a narrow screen, takes more lines rather than being cut; the
+  // badge then moves under it, still at the line's end.
+  nameLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   name: {
     fontFamily: CARD_FONT,
     flexShrink: 1,

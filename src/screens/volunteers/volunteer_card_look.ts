@@ -44,16 +44,33 @@ export type CardLines = {
   phone: string;
   /** The counter badge's text, or null when the row has no counter. */
   counter: string | null;
+  /** The card read out as one element: name, status, phone, role and counter. */
+  summary: string;
 };
+
+/** Said as words, not letter by letter as a screen reader may take a capitalised badge. */
+function _roleWords(role: string): string {
+  return role === COUNTER_STAFF ? 'Counter staff' : 'Volunteer';
+}
 
 export function cardLinesOf(row: VolunteerRow): CardLines {
   const name = shownText(row.name);
-  const counter = row.counterId !== null && row.counterId !== '' ? row.counterId : null;
+  const counterId = row.counterId !== null && row.counterId !== '' ? row.counterId : null;
+  const phone = shownText(_fmtPhone(row.phone));
+  const counter = counterId === null ? null : `Counter ${shownText(counterId)}`;
+  const said = [
+    name.trim() === '' ? 'No name' : name.trim(),
+    row.isActive ? 'active' : 'inactive',
+    phone.trim() === '' ? 'no phone' : phone,
+    _roleWords(row.role),
+    counter,
+  ];
   return {
     initial: initialOf(name),
     name,
-    phone: shownText(_fmtPhone(row.phone)),
-    counter: counter === null ? null : `Counter ${shownText(counter)}`,
+    phone,
+    counter,
+    summary: said.filter((part) => part !== null).join(', '),
   };
 }
 
