@@ -72,6 +72,25 @@ const STAND_INS = [
       request,
       'metro/flash_list_unused.js',
     ]),
+    ...['./layout-managers/GridLayoutManager', './layout-managers/MasonryLayoutManager'].map(
+      (request) => [
+        under('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerViewManager.js'),
+        request,
+        'metro/flash_list_unused.js',
+      ],
+    ),
+  ]),
+  // Only date-fns's format is called; these parts of its locale serve parsing and wording.
+  ...rows({ platforms: WEB, library: 'date-fns', version: '4.4.0' }, [
+    ...[
+      './en-US/_lib/formatDistance.js',
+      './en-US/_lib/formatRelative.js',
+      './en-US/_lib/match.js',
+    ].map((request) => [
+      under('date-fns', 'locale', 'en-US.js'),
+      request,
+      'metro/date_locale_unused.js',
+    ]),
   ]),
   ...rows({ platforms: WEB, library: '@react-navigation/native-stack', version: '7.21.2' }, [
     [STACK_VIEW, '@react-navigation/elements', 'metro/stack_elements.js'],

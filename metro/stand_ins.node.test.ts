@@ -116,6 +116,7 @@ test('what stays: the reanimated entry and its web layout for Android; on web wh
   expect(files('android')).toEqual(['metro/reanimated_entry.js', 'metro/reanimated_web_layout.js']);
   expect(files('web')).toEqual(
     [
+      'metro/date_locale_unused.js',
       'metro/flash_list_react_native.js',
       'metro/flash_list_unused.js',
       'metro/image.js',
