@@ -1,12 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import type { FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  TextInput as NativeTextInput,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,7 +25,7 @@ import { isCurrentLoad, nextLoad, NO_LOAD } from './volunteers/latest_load';
 import { VolunteerCardFace } from './volunteers/volunteer_card_face';
 import { FilterChip } from './volunteers/filter_chip';
 import { type CardLines, cardLinesOf, COUNTER_STAFF } from './volunteers/volunteer_card_look';
-import { LIST_TUNING, PULL_TO_REFRESH } from './volunteers/volunteer_list_tuning';
+import { LIST_TUNING, PULL_TO_REFRESH } from '../ui/list_tuning';
 
 /** Pause after the last edit of the search text before it is sent. */
 const SEARCH_DELAY_MS = 350;

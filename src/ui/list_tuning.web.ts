@@ -1,6 +1,6 @@
 /**
- * How often the directory list hears of the scroll, and how far past the window it draws. In the
- * browser every scroll event the list hears costs a render, a measurement of every mounted card
+ * How often a long recycling list hears of the scroll, and how far past the window it draws. In the
+ * browser every scroll event the list hears costs a render, a measurement of every mounted row
  * and a second commit, whatever the number of new rows: on a slow phone more than a frame.
  * Hearing of it every 75 ms (about every fifth frame) shares that cost among the rows that came in
  * meanwhile. A fast wheel fling (6,000 px/s) moves 450 px between two renders; a reach of 900 px
