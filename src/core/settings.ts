@@ -51,7 +51,9 @@ function checkTimeout(raw: unknown): number {
   if (raw === undefined || raw === null || raw === '') return DEFAULT_TIMEOUT_MS;
   const ms = typeof raw === 'number' ? raw : /^[0-9]+$/.test(String(raw)) ? Number(raw) : NaN;
   if (!Number.isSafeInteger(ms) || ms <= 0) {
-    throw new ConfigError(`The configured time-out "${String(raw)}" is not a positive number of milliseconds.`);
+    throw new ConfigError(
+      `The configured time-out "${String(raw)}" is not a positive number of milliseconds.`,
+    );
   }
   return ms;
 }

@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal } from 'react-native';
 
 import { useBackLayer } from './back_layer';
+import { ModalLayerBody } from './modal_layer_body';
 import type { ModalLayerProps } from './modal_layer_props';
 
 /**
@@ -8,20 +9,9 @@ import type { ModalLayerProps } from './modal_layer_props';
  * own: TalkBack moves into it and cannot reach the page behind, and the back button closes it with
  * no result, as does a tap outside.
  */
-export function ModalLayer({
-  visible,
-  onDismiss,
-  labelledBy,
-  label,
-  describedBy,
-  backdropColor = 'transparent',
-  style,
-  placement,
-  testID,
-  children,
-}: ModalLayerProps) {
+export function ModalLayer({ visible, ...props }: ModalLayerProps) {
   // The window takes the back button itself (onRequestClose); this covers a page without one.
-  useBackLayer(visible, onDismiss);
+  useBackLayer(visible, props.onDismiss);
   if (!visible) return null;
   return (
     <Modal
@@ -30,32 +20,9 @@ export function ModalLayer({
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={onDismiss}
+      onRequestClose={props.onDismiss}
     >
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        {/* For a finger only: a screen reader closes the layer with back. */}
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
-          onPress={onDismiss}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
-        <View style={placement} pointerEvents="box-none">
-          <View
-            role="dialog"
-            aria-modal
-            accessibilityViewIsModal
-            aria-labelledby={labelledBy}
-            aria-label={label}
-            aria-describedby={describedBy}
-            style={style}
-            testID={testID}
-          >
-            {children}
-          </View>
-        </View>
-      </View>
+      <ModalLayerBody {...props} />
     </Modal>
   );
 }
