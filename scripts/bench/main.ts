@@ -56,7 +56,8 @@ const LIGHTHOUSE_RUNS = 3;
 
 function options() {
   const { values } = parseArgs({ options: { runs: { type: 'string' } }, strict: true });
-  const runs = Number(values.runs ?? '7');
+  // A first open now and then takes twice its usual time; eleven contexts keep one from moving the median.
+  const runs = Number(values.runs ?? '11');
   if (!Number.isInteger(runs) || runs < 3 || runs > 101) {
     throw new Error(`--runs must be a whole number from 3 to 101, not "${values.runs}"`);
   }
