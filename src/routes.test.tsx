@@ -69,23 +69,23 @@ test('a navigation waits for the code of the screen it opens, and still goes whe
   const chunk = deferred<typeof Loaded>();
   splitScreen<'TokenSearch'>('TokenSearch', () => chunk.promise);
   const navigation = { push: jest.fn() };
-  openScreen(navigation, 'TokenSearch');
+  openScreen(navigation, null, 'TokenSearch');
   expect(navigation.push).not.toHaveBeenCalled();
   // The screen's code comes with the app bar's, so the navigation may take a few more turns.
   await act(async () => chunk.resolve(Loaded));
   await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('TokenSearch', undefined));
   // Once here, the next navigation goes at once.
-  openScreen(navigation, 'TokenSearch');
+  openScreen(navigation, null, 'TokenSearch');
   expect(navigation.push).toHaveBeenCalledTimes(2);
 
   splitScreen<'LandRecord'>('LandRecord', () => Promise.reject(new Error('offline')));
-  openScreen(navigation, 'LandRecord', { url: 'https://example.test/a.png' });
+  openScreen(navigation, null, 'LandRecord', { url: 'https://example.test/a.png' });
   await waitFor(() =>
     expect(navigation.push).toHaveBeenLastCalledWith('LandRecord', {
       url: 'https://example.test/a.png',
     }),
   );
   // Screens in the first bundle never wait.
-  openScreen(navigation, 'NotFound');
+  openScreen(navigation, null, 'NotFound');
   expect(navigation.push).toHaveBeenLastCalledWith('NotFound', undefined);
 });

@@ -13,7 +13,7 @@ import { ModalLayer } from '../ui/modal_layer';
 import { useNarrow } from '../ui/narrow';
 import { openScreen } from '../ui/open_screen';
 import { shownText } from '../core/display_text';
-import { noteOpener, type OpenerEvent, openerOf } from '../ui/return_focus';
+import { type OpenerEvent, openerOf } from '../ui/return_focus';
 
 export function salutationFor(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -248,8 +248,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           title="Search by lucky token"
           subtitle="Find the farmer who holds a given token (e.g. A1042)."
           onPress={(event) => {
-            noteOpener(openerOf(event));
-            openScreen(navigation, 'TokenSearch');
+            openScreen(navigation, openerOf(event), 'TokenSearch');
           }}
           narrow={narrow}
         />
@@ -258,8 +257,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           title="Volunteers directory"
           subtitle="Browse and search the volunteer + counter-staff list."
           onPress={(event) => {
-            noteOpener(openerOf(event));
-            openScreen(navigation, 'Volunteers');
+            openScreen(navigation, openerOf(event), 'Volunteers');
           }}
           narrow={narrow}
         />

@@ -14,7 +14,7 @@ import { _fmtDt } from '../core/date_format';
 import { _fmtPhone, NONE } from '../core/format';
 import { NoDataPage } from './token_result/no_data_page';
 import { shownText } from '../core/display_text';
-import { noteOpener, type OpenerEvent, openerOf } from '../ui/return_focus';
+import { type OpenerEvent, openerOf } from '../ui/return_focus';
 import { openScreen } from '../ui/open_screen';
 
 function _sourceLabel(registeredVia: string | null): string {
@@ -212,10 +212,8 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
   const narrow = useNarrow();
   if (!detail) return <NoDataPage />;
   const registrar = detail.registeredBy;
-  const _openImageViewer = (url: string, event: OpenerEvent) => {
-    noteOpener(openerOf(event));
-    openScreen(navigation, 'LandRecord', { url });
-  };
+  const _openImageViewer = (url: string, event: OpenerEvent) =>
+    openScreen(navigation, openerOf(event), 'LandRecord', { url });
   return (
     <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
       <ScrollView contentContainerStyle={styles.list} testID="token-result">

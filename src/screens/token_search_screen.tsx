@@ -13,7 +13,7 @@ import { ErrorBox } from '../ui/error_box';
 import { AppTextField, decorativeIcon } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 import { openScreen } from '../ui/open_screen';
-import { noteOpener, type OpenerEvent, openerOf } from '../ui/return_focus';
+import { type OpenerEvent, openerOf } from '../ui/return_focus';
 
 const _MAX_TOKEN = 10;
 /** The failure's box, which the token field points to while it is shown. */
@@ -63,8 +63,7 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
     try {
       const detail = await api.searchByToken(cleaned);
       if (mounted.current) {
-        noteOpener(opener);
-        openScreen(navigation, 'TokenResult', { detail });
+        openScreen(navigation, opener, 'TokenResult', { detail });
       }
     } catch (e) {
       if (mounted.current) {

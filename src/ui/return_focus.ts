@@ -2,9 +2,9 @@ import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /*
  * Going back lands on the control that opened the screen just left, not on the top of the screen
- * below. Every screen that comes to the top of the stack says so (`returnFocus`); a screen notes
- * the control as it opens another (`noteOpener`), which is kept for the screen on top, and when
- * that screen comes back to the top the control gets the focus again.
+ * below. Every screen that comes to the top of the stack says so (`returnFocus`); opening another
+ * screen notes the control it was opened from (`noteOpener`, through `openScreen`), kept for the
+ * screen on top, and when that screen comes back to the top the control gets the focus again.
  */
 
 /** What a press or a submit hands its handler; only the control it came from is read. */
