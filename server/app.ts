@@ -101,7 +101,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const now = options.now ?? Date.now;
   const sessions = new SessionStore(limits.sessionTtlMs, now);
-  const throttle = new LoginThrottle(limits, now);
+  const managers = new ManagerDirectory(options.env ?? process.env);
+  const throttle = new LoginThrottle(limits, now, (username) => managers.knows(username));
   const publicUrl =
     options.publicUrl ??
     (() => {
@@ -117,7 +118,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.testControls) installControls(app, sessions, throttle);
   installApi(app, {
     seed: createSeed(),
-    managers: new ManagerDirectory(options.env ?? process.env),
+    managers,
     sessions,
     photos: new LandPhotoCache(),
     throttle,
