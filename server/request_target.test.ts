@@ -184,10 +184,14 @@ describe('a request in absolute form', () => {
 
   test('a land-record photo keeps its own caching, in either form', async () => {
     const photo = await server.signedPhoto('A1042');
+    // The max-age counts down to the address's expiry, so it may be a second apart.
+    const caching = /^private, max-age=\d+$/;
     const inOrigin = ruled(await send(server, photo));
-    expect(inOrigin.status).toBe(200);
-    expect(inOrigin.cacheControl).toMatch(/^private, max-age=\d+$/);
-    expect(ruled(await send(server, `https://other.host:8443${photo}`))).toEqual(inOrigin);
+    expect(inOrigin).toMatchObject({ status: 200, cacheControl: expect.stringMatching(caching) });
+    expect(ruled(await send(server, `https://other.host:8443${photo}`))).toEqual({
+      ...inOrigin,
+      cacheControl: expect.stringMatching(caching),
+    });
   });
 
   test('a farmer in absolute form is never kept by a cache, and names no other origin', async () => {
