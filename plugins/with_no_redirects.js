@@ -7,23 +7,50 @@ const FACTORY = 'NoRedirectOkHttpClientFactory';
 const INSTALL = `OkHttpClientProvider.setOkHttpClientFactory(${FACTORY}(this))`;
 const IMPORT = 'import com.facebook.react.modules.network.OkHttpClientProvider';
 
+/** OkHttp takes a time-out of at most this many milliseconds. */
+const MAX_TIMEOUT_MS = 2 ** 31 - 1;
+
+/**
+ * The build's network time-out (`extra.timeoutMs`, from TORVAN_TIMEOUT_MS), as the app reads it:
+ * unset or empty is 20,000 ms; anything else must be a whole, positive number of milliseconds.
+ */
+function timeoutMsOf(extra) {
+  const raw = extra?.timeoutMs;
+  if (raw === undefined || raw === null || raw === '') return 20_000;
+  const ms = typeof raw === 'number' ? raw : /^[0-9]+$/.test(String(raw)) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(ms) || ms <= 0 || ms > MAX_TIMEOUT_MS) {
+    throw new Error(
+      `TORVAN_TIMEOUT_MS is "${String(raw)}": it must be a whole number of milliseconds from 1 to ${MAX_TIMEOUT_MS}.`,
+    );
+  }
+  return ms;
+}
+
 /**
  * The factory's Kotlin source, in the package of `MainApplication` (whose `package` line is reused
  * as written, since a segment such as `in` must stay quoted).
  */
-function factorySource(packageLine) {
+function factorySource(packageLine, timeoutMs) {
   return `${packageLine}
 
 import android.content.Context
 import com.facebook.react.modules.network.OkHttpClientFactory
 import com.facebook.react.modules.network.OkHttpClientProvider
+import java.util.concurrent.TimeUnit
 import okhttp3.OkHttpClient
 
 /**
- * React Native's networking client as React Native builds it (no time-outs, its cookie jar, its
- * HTTP cache), except that it never follows a redirect. OkHttp would otherwise follow one before
- * JavaScript sees the answer, and send a 307/308's body (a sign-in's username and password) on to
- * wherever it points; with none followed, the 3xx reaches the API client, which refuses it.
+ * React Native's networking client as React Native builds it (its cookie jar, its HTTP cache),
+ * except that it never follows a redirect and that it times each phase of a request.
+ *
+ * OkHttp would otherwise follow a redirect before JavaScript sees the answer, and send a 307/308's
+ * body (a sign-in's username and password) on to wherever it points; with none followed, the 3xx
+ * reaches the API client, which refuses it.
+ *
+ * React Native sets no time-outs, and JavaScript cannot see when a connection is made, so only
+ * OkHttp can time the phases apart: the connection, each write of the request and each read of
+ * the answer (its start included) may each take the build's time-out, as the web and the tests
+ * time them. The API client tells which one ran out from the failure's text and what it saw sent.
  *
  * One client for every caller: each would otherwise open its own cache on the same directory.
  */
@@ -32,12 +59,20 @@ class ${FACTORY}(context: Context) : OkHttpClientFactory {
 
   private val client: OkHttpClient by lazy {
     OkHttpClientProvider.createClientBuilder(appContext)
+        .connectTimeout(TIMEOUT_MS, TimeUnit.MILLISECONDS)
+        .writeTimeout(TIMEOUT_MS, TimeUnit.MILLISECONDS)
+        .readTimeout(TIMEOUT_MS, TimeUnit.MILLISECONDS)
         .followRedirects(false)
         .followSslRedirects(false)
         .build()
   }
 
   override fun createNewNetworkModuleClient(): OkHttpClient = client
+
+  private companion object {
+    /** TORVAN_TIMEOUT_MS when the project was generated; the JavaScript side reads the same. */
+    const val TIMEOUT_MS = ${timeoutMs}L
+  }
 }
 `;
 }
@@ -62,11 +97,12 @@ function installFactory(contents) {
 
 /**
  * React Native's networking on Android gets its OkHttp client from a factory that the app may set:
- * this one keeps every default but never follows a redirect, as the web build and Node do not.
+ * this one keeps React Native's defaults but never follows a redirect, as the web build and Node do
+ * not, and gives the connection, each write and each read the build's time-out.
  *
  * @type {import('expo/config-plugins').ConfigPlugin}
  */
-module.exports = function withNoRedirects(config) {
+function withNoRedirects(config) {
   config = withMainApplication(config, (config) => {
     if (config.modResults.language !== 'kt') {
       throw new Error(`MainApplication is ${config.modResults.language}, not Kotlin`);
@@ -77,14 +113,18 @@ module.exports = function withNoRedirects(config) {
   return withDangerousMod(config, [
     'android',
     async (config) => {
+      const timeoutMs = timeoutMsOf(config.extra);
       const main = await AndroidConfig.Paths.getMainApplicationAsync(config.modRequest.projectRoot);
       const packageLine = /^package .+$/m.exec(main.contents)?.[0];
       if (!packageLine) throw new Error('MainApplication has no package line');
       await fs.promises.writeFile(
         path.join(path.dirname(main.path), `${FACTORY}.kt`),
-        factorySource(packageLine),
+        factorySource(packageLine, timeoutMs),
       );
       return config;
     },
   ]);
-};
+}
+
+module.exports = withNoRedirects;
+module.exports.timeoutMsOf = timeoutMsOf;

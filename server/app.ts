@@ -8,7 +8,7 @@ import { installControls } from './controls';
 import { frameworkErrors, installErrorHandling } from './http_errors';
 import { LandPhotoCache } from './land_photo';
 import { LIMITS, type Limits } from './limits';
-import { isApiPath, isFilesPath, pathOf } from './paths';
+import { isApiPath, isFilesPath, originForm, pathOf } from './paths';
 import { installPageSecurity } from './page_security';
 import { createSeed } from './seed';
 import { UrlSigner } from './signed_urls';
@@ -89,6 +89,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         handler,
       ),
     logger: options.logger ?? false,
+    // Routing, the API's headers, the page policy, the test controls and the site all read the
+    // path from request.url: in absolute form it would be routed but miss every rule by path.
+    rewriteUrl: (request) => originForm(request.url ?? '/'),
     bodyLimit: limits.bodyLimitBytes,
     // Lucky tokens are short, but the 404 must still quote a long one back instead of failing
     // to route it.
@@ -98,7 +101,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const now = options.now ?? Date.now;
   const sessions = new SessionStore(limits.sessionTtlMs, now);
-  const throttle = new LoginThrottle(limits, now);
+  const managers = new ManagerDirectory(options.env ?? process.env);
+  const throttle = new LoginThrottle(limits, now, (username) => managers.knows(username));
   const publicUrl =
     options.publicUrl ??
     (() => {
@@ -114,7 +118,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.testControls) installControls(app, sessions, throttle);
   installApi(app, {
     seed: createSeed(),
-    managers: new ManagerDirectory(options.env ?? process.env),
+    managers,
     sessions,
     photos: new LandPhotoCache(),
     throttle,

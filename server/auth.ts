@@ -80,10 +80,19 @@ export class ManagerDirectory {
   }
 
   async authenticate(username: string, password: string): Promise<ManagerProfile | null> {
-    const wanted = username.trim().toLowerCase();
-    const account = this.accounts.find((a) => a.profile.username === wanted);
+    const account = this.account(username);
     const matches = await verifyPassword(password, account?.password ?? this.decoy);
     return account && matches ? account.profile : null;
+  }
+
+  /** Whether a username, as a sign-in sends it (any case, surrounding spaces), names an account. */
+  knows(username: string): boolean {
+    return this.account(username) !== undefined;
+  }
+
+  private account(username: string): ManagerAccount | undefined {
+    const wanted = username.trim().toLowerCase();
+    return this.accounts.find((a) => a.profile.username === wanted);
   }
 
   byId(id: number): ManagerProfile | undefined {

@@ -233,13 +233,33 @@ describe('the throttle table', () => {
     expect(table.size).toBe(3);
   });
 
-  test('when every key is locked or being checked, a new key waits rather than push one out', () => {
+  test.each([
+    ['one short of full', 2, true],
+    ['exactly full', 3, false],
+  ])(
+    'with the table %s of locks (%i), a new key is counted: %p; no lock is pushed out',
+    (_label, locks, counted) => {
+      const table = new AttemptTable(5, WINDOW_MS, 3, now);
+      for (let k = 0; k < locks; k++) for (let i = 0; i < 5; i++) table.begin(`lock${k}`).failed();
+      expect(table.waitMs('newcomer')).toBeNull();
+      for (let i = 0; i < 5; i++) table.begin('newcomer').failed();
+      // Uncounted, it may go on trying; it is never turned away for want of room.
+      expect(table.waitMs('newcomer')).toBe(counted ? WINDOW_MS : null);
+      expect(table.size).toBe(3);
+      for (let k = 0; k < locks; k++) expect(table.waitMs(`lock${k}`)).toBe(WINDOW_MS);
+    },
+  );
+
+  test('a key being checked is not pushed out either; once settled it may be', () => {
     const table = new AttemptTable(5, WINDOW_MS, 2, now);
     for (let i = 0; i < 5; i++) table.begin('a').failed();
     const checking = table.begin('b');
-    expect(table.waitMs('c')).toBe(WINDOW_MS);
-    checking.failed();
-    expect(table.waitMs('c')).toBeNull();
+    table.begin('c').failed();
+    expect(table.size).toBe(2);
+    checking.released();
+    table.begin('c').failed();
+    expect(table.size).toBe(2);
+    expect(table.waitMs('a')).toBe(WINDOW_MS);
   });
 
   test('keys are the same size for any username, and name it trimmed and in any case', () => {
@@ -253,11 +273,114 @@ describe('the throttle table', () => {
     }
     const keys = [
       ...(
-        throttle as unknown as { byUsername: { entries: Map<string, unknown> } }
-      ).byUsername.entries.keys(),
+        throttle as unknown as { byUnknownName: { entries: Map<string, unknown> } }
+      ).byUnknownName.entries.keys(),
     ];
     expect(keys).toHaveLength(2000);
     expect(new Set(keys.map((k) => k.length))).toEqual(new Set([43]));
+  });
+});
+
+describe('a flood of failed sign-ins', () => {
+  const TRACKED = 4;
+  const limits = { ...LIMITS, trackedUsernames: TRACKED, trackedAddresses: TRACKED };
+  let clock = 1_000_000;
+  const now = () => clock;
+  const throttle = () =>
+    new LoginThrottle(limits, now, (name) => name.trim().toLowerCase() === 'demo.manager');
+
+  /** `names` unknown usernames locked, each from an address of its own. */
+  function lockJunk(t: LoginThrottle, names: number, from = 0) {
+    for (let n = from; n < from + names; n++) {
+      for (let i = 0; i < PER_NAME; i++) {
+        const gate = t.begin(`junk${n}`, `10.1.0.${n}`);
+        if (!('attempt' in gate)) throw new Error(`junk${n} was refused`);
+        gate.attempt.failed();
+      }
+    }
+  }
+  const mayTry = (t: LoginThrottle, name: string, address: string) =>
+    'attempt' in t.begin(name, address);
+
+  test.each([
+    ['exactly full', TRACKED],
+    ['one past full', TRACKED + 1],
+  ])('with the unknown names %s of locks, an account signs in', (_label, names) => {
+    const t = throttle();
+    lockJunk(t, names);
+    expect(t.tracked.usernames).toBe(TRACKED);
+    const gate = t.begin(' Demo.Manager ', '10.2.0.1');
+    expect('attempt' in gate).toBe(true);
+    if ('attempt' in gate) gate.attempt.succeeded();
+    // Every lock is still there, the one past full going uncounted.
+    for (let n = 0; n < TRACKED; n++) expect(mayTry(t, `junk${n}`, '10.2.0.2')).toBe(false);
+  });
+
+  test("an account's lock outlasts any flood of unknown names", () => {
+    const t = throttle();
+    for (let i = 0; i < PER_NAME; i++) {
+      const gate = t.begin('demo.manager', `10.3.0.${i}`);
+      if ('attempt' in gate) gate.attempt.failed();
+    }
+    lockJunk(t, 10 * TRACKED);
+    expect(t.begin('demo.manager', '10.3.1.1')).toEqual({ waitMs: WINDOW_MS });
+    expect(t.tracked.accounts).toBe(1);
+  });
+
+  test('with the addresses full of locks, a new address still signs in to an account', () => {
+    const t = throttle();
+    for (let a = 0; a < TRACKED; a++) {
+      for (let i = 0; i < PER_ADDRESS; i++) {
+        const gate = t.begin(`spray${a}-${i}`, `10.4.0.${a}`);
+        if ('attempt' in gate) gate.attempt.failed();
+      }
+    }
+    expect(t.tracked.addresses).toBe(TRACKED);
+    for (let a = 0; a < TRACKED; a++) expect(mayTry(t, 'demo.manager', `10.4.0.${a}`)).toBe(false);
+    expect(mayTry(t, 'demo.manager', '10.4.1.1')).toBe(true);
+  });
+});
+
+describe('a flood of failed sign-ins over HTTP', () => {
+  // The flood that locked every account out, scaled down: names locked five times over from
+  // addresses locked twenty times over, until the table of unknown names is full.
+  const NAMES = 8;
+  const ADDRESSES = (NAMES * PER_NAME) / PER_ADDRESS;
+  let server: Running;
+  beforeAll(async () => {
+    server = await start({ limits: { trackedUsernames: NAMES } });
+  });
+  afterAll(() => server.close());
+
+  test('a full table of unknown names never refuses an account with its right password', async () => {
+    for (let a = 0; a < ADDRESSES; a++) {
+      const names = NAMES / ADDRESSES;
+      await Promise.all(
+        Array.from({ length: names }, async (_, k) => {
+          for (let i = 0; i < PER_NAME; i++) {
+            const username = `junk${a * names + k}`;
+            const res = await signInFrom(server, `127.0.1.${a + 1}`, { username, password: 'x' });
+            expect(res.status).toBe(422);
+          }
+        }),
+      );
+    }
+    // Each junk name and each address is locked now.
+    expect(
+      (await signInFrom(server, '127.0.1.1', { username: 'junk0', password: 'x' })).status,
+    ).toBe(429);
+    expect(
+      (await signInFrom(server, '127.0.2.1', { username: 'junk0', password: 'x' })).status,
+    ).toBe(429);
+    // One name past full is checked, and the accounts sign in from any address not locked.
+    expect(
+      (await signInFrom(server, '127.0.2.1', { username: 'one.more', password: 'x' })).status,
+    ).toBe(422);
+    expect((await signInFrom(server, '127.0.2.2', DEMO)).status).toBe(200);
+    expect(
+      (await signInFrom(server, '127.0.2.3', { username: 'field.lead', password: 'furrow-2026' }))
+        .status,
+    ).toBe(200);
   });
 });
 

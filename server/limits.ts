@@ -9,7 +9,10 @@ export type Limits = {
   signInFailuresPerAddress: number;
   /** How long a failed sign-in counts. */
   signInWindowMs: number;
-  /** Usernames the sign-in throttle follows at once; never by dropping one that is locked. */
+  /**
+   * Unknown usernames the sign-in throttle follows at once; never by dropping one that is locked.
+   * The directory's accounts are followed apart, always.
+   */
   trackedUsernames: number;
   /** Client addresses the sign-in throttle follows at once, likewise. */
   trackedAddresses: number;

@@ -1,4 +1,23 @@
 /**
+ * A request target in origin form ("/path?query"). A server must accept the absolute form as well
+ * ("http://host/path?query", RFC 9112 3.2.2), which the router would route by its path: every rule
+ * that picks headers or answers by path must then see that same path, so the target is put in
+ * origin form before anything reads it. The asterisk form and anything unparsable stay as sent.
+ */
+export function originForm(target: string): string {
+  if (target.startsWith('/') || target === '*') return target;
+  const match = /^https?:\/\/([^/?#]*)([^#]*)$/i.exec(target);
+  if (!match || match[1] === '') return target;
+  try {
+    if (new URL(target).host === '') return target;
+  } catch {
+    return target;
+  }
+  const rest = match[2];
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
+/**
  * The path part of a request URL without the query, percent-decoded the way the router decodes it,
  * so "/%61pi/..." is known as the API it reaches. One that cannot be decoded is kept as sent.
  */

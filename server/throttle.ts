@@ -33,7 +33,8 @@ type Entry = {
  * while its password is still being checked, so guesses sent together are counted together.
  * The table holds at most `capacity` keys; to make room it forgets keys with nothing in the
  * window first, then the quietest one that is neither locked nor being checked, and never a
- * locked one: when only those are left, a new key is turned away until one of them expires.
+ * locked one. When only those are left, a new key is let through uncounted: turning it away
+ * instead would let anyone who fills the table with locks refuse everyone else.
  */
 export class AttemptTable {
   private readonly entries = new Map<string, Entry>();
@@ -48,7 +49,7 @@ export class AttemptTable {
   /** How long `key` must wait before its next attempt, or null when it may try now. */
   waitMs(key: string): number | null {
     const entry = this.entries.get(key);
-    if (!entry) return this.entries.size < this.capacity || this.hasRoom() ? null : this.windowMs;
+    if (!entry) return null;
     this.prune(entry);
     const counted = [...entry.failures, ...entry.pending].sort((a, b) => a - b);
     if (counted.length < this.limit) return null;
@@ -64,6 +65,7 @@ export class AttemptTable {
       this.entries.delete(key);
     } else {
       if (this.entries.size >= this.capacity) this.makeRoom();
+      if (this.entries.size >= this.capacity) return UNCOUNTED;
       entry = { failures: [], pending: [] };
     }
     this.entries.set(key, entry);
@@ -111,11 +113,6 @@ export class AttemptTable {
     return entry.pending.length === 0 && !this.locked(entry);
   }
 
-  private hasRoom(): boolean {
-    for (const entry of this.entries.values()) if (this.forgettable(entry)) return true;
-    return false;
-  }
-
   /** Forgets every key with nothing in the window, or else the quietest forgettable one. */
   private makeRoom() {
     let quietest: string | null = null;
@@ -143,14 +140,24 @@ export type Ticket = {
   released(): void;
 };
 
+/** An attempt the table had no room to count. */
+const UNCOUNTED: Ticket = { failed() {}, cleared() {}, released() {} };
+
 export type SignInAttempt = { failed(): void; succeeded(): void };
 
 /**
  * Failed sign-ins per username and per client address. A success forgives its username's failures
  * but not its address's, so a known account cannot be used to reset guessing at others.
+ *
+ * The directory's accounts are followed apart from every other name, in a table junk names never
+ * enter: however many unknown names fill theirs, an account is always counted (and so locked after
+ * its failures) and never turned away for want of room. Unknown names are followed only so that
+ * they lock as an account would, saying nothing about which names exist; when their table is full
+ * of locks, a new one goes uncounted (it can never sign in), and likewise a new address.
  */
 export class LoginThrottle {
-  private readonly byUsername: AttemptTable;
+  private readonly byAccount: AttemptTable;
+  private readonly byUnknownName: AttemptTable;
   private readonly byAddress: AttemptTable;
 
   constructor(
@@ -163,9 +170,18 @@ export class LoginThrottle {
       | 'trackedAddresses'
     >,
     now: () => number = Date.now,
+    /** Whether a username (as sent) names an account of the directory. */
+    private readonly isAccount: (username: string) => boolean = () => false,
   ) {
     const window = limits.signInWindowMs;
-    this.byUsername = new AttemptTable(
+    // Holds the directory's accounts only, so it is as large as the directory and never full.
+    this.byAccount = new AttemptTable(
+      limits.signInFailuresPerUsername,
+      window,
+      Number.POSITIVE_INFINITY,
+      now,
+    );
+    this.byUnknownName = new AttemptTable(
       limits.signInFailuresPerUsername,
       window,
       limits.trackedUsernames,
@@ -185,10 +201,11 @@ export class LoginThrottle {
    */
   begin(username: string, address: string): { waitMs: number } | { attempt: SignInAttempt } {
     const name = usernameKey(username);
-    const waits = [this.byUsername.waitMs(name), this.byAddress.waitMs(address)];
+    const byName = this.isAccount(username) ? this.byAccount : this.byUnknownName;
+    const waits = [byName.waitMs(name), this.byAddress.waitMs(address)];
     const waitMs = Math.max(...waits.map((w) => w ?? 0));
     if (waitMs > 0) return { waitMs };
-    const forName = this.byUsername.begin(name);
+    const forName = byName.begin(name);
     const forAddress = this.byAddress.begin(address);
     let settled = false;
     return {
@@ -209,13 +226,18 @@ export class LoginThrottle {
     };
   }
 
-  /** How many usernames and addresses are followed now. */
-  get tracked(): { usernames: number; addresses: number } {
-    return { usernames: this.byUsername.size, addresses: this.byAddress.size };
+  /** How many accounts, other usernames and addresses are followed now. */
+  get tracked(): { accounts: number; usernames: number; addresses: number } {
+    return {
+      accounts: this.byAccount.size,
+      usernames: this.byUnknownName.size,
+      addresses: this.byAddress.size,
+    };
   }
 
   reset(): void {
-    this.byUsername.reset();
+    this.byAccount.reset();
+    this.byUnknownName.reset();
     this.byAddress.reset();
   }
 }

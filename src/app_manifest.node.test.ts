@@ -6,7 +6,11 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { ConfigError, clientSettingsFrom } from './core/settings';
+
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+const BUILD_TIMEOUT_MS = 17_000;
 
 const root = join(__dirname, '..');
 const run = promisify(execFile);
@@ -32,6 +36,8 @@ beforeAll(async () => {
       EXPO_NO_GIT_STATUS: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      // Not the default, so that the value is seen to come from the build's setting.
+      TORVAN_TIMEOUT_MS: String(BUILD_TIMEOUT_MS),
     },
     maxBuffer: 16 * 1024 * 1024,
   });
@@ -285,6 +291,16 @@ describe('the generated release build', () => {
   });
 });
 
+/** The calls made on React Native's client builder before the factory's client is built. */
+function builderCalls(factory: string): string[] {
+  const chain =
+    /OkHttpClientProvider\.createClientBuilder\(appContext\)((?:\.\w+\([^()]*\))*)\.build\(\)/.exec(
+      code(factory).replace(/\s+/g, ''),
+    );
+  if (!chain) throw new Error("the factory does not build React Native's client");
+  return [...chain[1].matchAll(/\.(\w+\([^()]*\))/g)].map((m) => m[1]);
+}
+
 describe("React Native's networking client on Android", () => {
   const sources = () => join(android, 'java', 'in', 'torvan', 'manager2026');
   const network = join(
@@ -311,10 +327,49 @@ describe("React Native's networking client on Android", () => {
       /class NoRedirectOkHttpClientFactory\(context: Context\) : OkHttpClientFactory/,
     );
     expect(factory).toMatch(/override fun createNewNetworkModuleClient\(\): OkHttpClient/);
-    const build = code(factory).replace(/\s+/g, '');
-    expect(build).toContain(
-      'OkHttpClientProvider.createClientBuilder(appContext).followRedirects(false).followSslRedirects(false).build()',
+    expect(builderCalls(factory)).toEqual(
+      expect.arrayContaining(['followRedirects(false)', 'followSslRedirects(false)']),
     );
+  });
+
+  test("the factory gives the connection, each write and each read the build's time-out", async () => {
+    const factory = await readFile(join(sources(), 'NoRedirectOkHttpClientFactory.kt'), 'utf8');
+    expect(code(factory)).toMatch(/^import java\.util\.concurrent\.TimeUnit$/m);
+    const calls = builderCalls(factory);
+    for (const phase of ['connectTimeout', 'writeTimeout', 'readTimeout']) {
+      expect(calls).toContain(`${phase}(TIMEOUT_MS,TimeUnit.MILLISECONDS)`);
+    }
+    // A time-out of the whole call would end a slow but steady answer, and React Native's own
+    // per-request one reports no phase.
+    expect(calls.filter((call) => call.startsWith('callTimeout'))).toEqual([]);
+    expect(code(factory)).toMatch(
+      new RegExp(`^\\s*const val TIMEOUT_MS = ${BUILD_TIMEOUT_MS}L$`, 'm'),
+    );
+  });
+
+  test.each<[string | undefined, number | null]>([
+    [undefined, 20_000],
+    ['', 20_000],
+    ['20000', 20_000],
+    ['1', 1],
+    ['2147483647', 2_147_483_647],
+    ['2147483648', null],
+    ['0', null],
+    ['-5', null],
+    ['1.5', null],
+    ['20s', null],
+    [' 20000', null],
+  ])('the build time-out %p gives the factory and the app alike %p', (raw, expected) => {
+    const { timeoutMsOf } = jest.requireActual('../plugins/with_no_redirects.js');
+    const app = () =>
+      clientSettingsFrom({ apiBaseUrl: 'https://x.example/api', timeoutMs: raw }).receiveTimeoutMs;
+    if (expected === null) {
+      expect(() => timeoutMsOf({ timeoutMs: raw })).toThrow(/^TORVAN_TIMEOUT_MS is /);
+      expect(app).toThrow(ConfigError);
+    } else {
+      expect(timeoutMsOf({ timeoutMs: raw })).toBe(expected);
+      expect(app()).toBe(expected);
+    }
   });
 
   test('React Native still takes its networking client from the factory it is given', async () => {

@@ -4,8 +4,8 @@ import { JsonObject, isJsonObject } from '../models/json_read';
 import type { AuthStorage } from './auth_storage';
 import { ApiError, describe } from './error';
 import { type HttpLibrary, httpLibrary } from './http_library_loader';
-import { tracksUpload, transportConfig, watchDownload } from './http_transport';
-import type { ClientSettings } from './settings';
+import { timesPhases, tracksUpload, transportConfig, watchDownload } from './http_transport';
+import { type ClientSettings, MAX_TIMEOUT_MS } from './settings';
 
 type FailureKind =
   | 'connectionTimeout'
@@ -73,14 +73,21 @@ function decodeErrorBody(response: AxiosResponse): unknown {
 type Phase = 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout';
 
 /**
- * How long the first wait of a request may take. Only the sending of a body can be seen start and
- * end; the connection cannot (XHR and fetch do not report it), so a wait that may include it gets
- * the connect time-out plus the phases that may follow unseen.
+ * How long the first wait of a request may take here, or null when the platform's client times
+ * every phase itself (Android: OkHttp sees the connection being made, which JavaScript cannot).
+ * Otherwise only the sending of a body can be seen start and end; the connection cannot (XHR and
+ * fetch do not report it), so a wait that may include it gets the connect time-out plus the
+ * phases that may follow unseen.
  */
 export function firstWaitMs(
   settings: ClientSettings,
-  { hasBody, tracksUpload }: { hasBody: boolean; tracksUpload: boolean },
-): number {
+  {
+    hasBody,
+    tracksUpload,
+    timesPhases = false,
+  }: { hasBody: boolean; tracksUpload: boolean; timesPhases?: boolean },
+): number | null {
+  if (timesPhases) return null;
   if (!hasBody) return settings.connectTimeoutMs + settings.receiveTimeoutMs;
   if (tracksUpload) return settings.connectTimeoutMs;
   return settings.connectTimeoutMs + settings.sendTimeoutMs + settings.receiveTimeoutMs;
@@ -88,14 +95,51 @@ export function firstWaitMs(
 
 /** No exchange outlasts this, however steadily its bytes drip in. */
 export function overallCapMs(settings: ClientSettings): number {
-  return 3 * Math.max(settings.connectTimeoutMs, settings.sendTimeoutMs, settings.receiveTimeoutMs);
+  const longest = Math.max(
+    settings.connectTimeoutMs,
+    settings.sendTimeoutMs,
+    settings.receiveTimeoutMs,
+  );
+  // A timer asked to wait longer than it can fires at once.
+  return Math.min(3 * longest, MAX_TIMEOUT_MS);
+}
+
+/** A connection that was not made in time, in the words OkHttp and Android's sockets use. */
+const CONNECT_TIMED_OUT =
+  /failed to connect\b.* after \d+ ?ms|connect timed out|handshake timed out/i;
+
+/**
+ * Which phase ran out when the platform's own client reported a time-out: on Android OkHttp times
+ * each one, and JavaScript gets only its failure's text ("failed to connect to … after 20000ms" for
+ * the connection; "timeout" or "Read timed out" for a read or a write) and the upload progress it
+ * saw. A body not yet all sent was being written; after that, the answer was being waited for.
+ */
+export function platformTimeoutPhase(
+  detail: string,
+  { sendingBody }: { sendingBody: boolean },
+): Phase {
+  if (CONNECT_TIMED_OUT.test(detail)) return 'connectionTimeout';
+  return sendingBody ? 'sendTimeout' : 'receiveTimeout';
+}
+
+/** The text React Native's XHR keeps of a native failure, where axios leaves it. */
+function platformDetail(error: unknown): string {
+  const request = (error as { request?: { readyState?: unknown; responseText?: unknown } }).request;
+  try {
+    const text = request?.readyState === 4 ? request.responseText : undefined;
+    return typeof text === 'string' ? text : '';
+  } catch {
+    return '';
+  }
 }
 
 /**
  * Time-outs enforced here rather than by axios, whose own timeout is unreliable on Android and
  * covers the whole exchange: each phase restarts its clock whenever a piece of the body goes out or
  * comes in, so a slow but steady answer completes while a stalled one fails. The clocks start once
- * the token has been read, which is the store's business, not the network's.
+ * the token has been read, which is the store's business, not the network's. Where the platform's
+ * client times the phases itself (Android), only the overall cap is kept here, and the phase seen
+ * names the time-out the client reports.
  */
 class Watchdog {
   readonly controller = new AbortController();
@@ -114,8 +158,13 @@ class Watchdog {
   start() {
     if (this.started || this.stopped) return;
     this.started = true;
-    this.arm(firstWaitMs(this.settings, { hasBody: this.hasBody, tracksUpload }));
+    this.arm(firstWaitMs(this.settings, { hasBody: this.hasBody, tracksUpload, timesPhases }));
     this.cap = setTimeout(() => this.expire('receiveTimeout'), overallCapMs(this.settings));
+  }
+
+  /** Whether a body is still going out, as far as upload progress tells. */
+  get sendingBody(): boolean {
+    return this.hasBody && this.phase !== 'receiveTimeout';
   }
 
   readonly sending = (event: AxiosProgressEvent) => {
@@ -151,8 +200,9 @@ class Watchdog {
     this.controller.abort();
   }
 
-  private arm(ms: number) {
-    if (!this.started || this.stopped) return;
+  /** Restarts the phase clock; where the platform's client times the phases, it keeps none. */
+  private arm(ms: number | null) {
+    if (!this.started || this.stopped || timesPhases || ms === null) return;
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.expire(this.phase), ms);
   }
@@ -348,6 +398,10 @@ export class ApiClient {
       let failure: HttpFailure | null = watchdog.expired
         ? { kind: watchdog.expired }
         : toFailure(error, library);
+      if (timesPhases && !watchdog.expired && failure?.kind === 'connectionTimeout') {
+        const sendingBody = watchdog.sendingBody;
+        failure = { kind: platformTimeoutPhase(platformDetail(error), { sendingBody }) };
+      }
       // fetch reports a body that broke off like a connection that never opened.
       if (failure?.kind === 'connectionError' && watchdog.answered) {
         failure = { kind: 'unknown', description: 'the answer was cut off' };

@@ -66,3 +66,6 @@ export function watchDownload(onChunk: () => void): AxiosRequestConfig {
  * HTTP/1.1; so the sending phase cannot be told apart here.
  */
 export const tracksUpload = false;
+
+/** fetch times nothing itself: the client's watchdog times every phase. */
+export const timesPhases = false;

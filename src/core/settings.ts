@@ -8,6 +8,9 @@ export type ClientSettings = {
 
 export const DEFAULT_TIMEOUT_MS = 20_000;
 
+/** The longest wait a timer (and Android's HTTP client) takes; a longer one would fire at once. */
+export const MAX_TIMEOUT_MS = 2 ** 31 - 1;
+
 export class ConfigError extends Error {
   constructor(message: string) {
     super(message);
@@ -50,7 +53,7 @@ export function checkBaseUrl(raw: unknown): string {
 function checkTimeout(raw: unknown): number {
   if (raw === undefined || raw === null || raw === '') return DEFAULT_TIMEOUT_MS;
   const ms = typeof raw === 'number' ? raw : /^[0-9]+$/.test(String(raw)) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(ms) || ms <= 0) {
+  if (!Number.isSafeInteger(ms) || ms <= 0 || ms > MAX_TIMEOUT_MS) {
     throw new ConfigError(
       `The configured time-out "${String(raw)}" is not a positive number of milliseconds.`,
     );

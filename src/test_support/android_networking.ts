@@ -1,4 +1,5 @@
 import { type IncomingMessage, request as httpRequest } from 'node:http';
+import { Duplex } from 'node:stream';
 
 import { DeviceEventEmitter } from 'react-native';
 
@@ -9,8 +10,20 @@ import { DeviceEventEmitter } from 'react-native';
  * as OkHttp's default, which follows a redirect the way OkHttp does (a 307/308 with its method and
  * body, any other as a GET; the Authorization header dropped when the host changes). `sent` lists
  * every request it made, follow-ups included.
+ *
+ * `timeoutMs` is the client's connect, write and read time-out (null: none, as React Native's own
+ * builder leaves them), each timed as OkHttp times it: the connection; each write of the request;
+ * each read of the answer, the wait for its start included. One that runs out completes the
+ * request as React Native reports an exact `SocketTimeoutException`: its text and the time-out flag
+ * (Android's socket says "failed to connect to … after Nms"; Okio says "timeout"). A host:port in
+ * `unreachable` takes the connection and never completes it, as a network that drops the packets.
  */
-export const okHttp = { followRedirects: false, sent: [] as string[] };
+export const okHttp = {
+  followRedirects: false,
+  sent: [] as string[],
+  timeoutMs: null as number | null,
+  unreachable: new Set<string>(),
+};
 
 type Header = [string, string];
 type Body = { string?: string; base64?: string };
@@ -42,68 +55,127 @@ function send(
   hops: number,
 ) {
   okHttp.sent.push(`${method} ${url}`);
-  const request = httpRequest(url, { method, headers, agent: false }, (response) => {
-    const status = response.statusCode ?? 0;
-    const location = response.headers.location;
-    if (okHttp.followRedirects && status >= 300 && status < 400 && location) {
-      response.resume();
-      if (hops >= MAX_FOLLOW_UPS) {
-        emit('didCompleteNetworkResponse', [requestId, 'Too many follow-up requests', false]);
+  const address = new URL(url);
+  const blackHoled = okHttp.unreachable.has(address.host);
+  let clock: ReturnType<typeof setTimeout> | undefined;
+  const timeOut = (text: string) => {
+    if (!requests.has(requestId)) return;
+    requests.delete(requestId);
+    request.destroy();
+    emit('didCompleteNetworkResponse', [requestId, text, true]);
+  };
+  /** Starts the clock of one phase afresh; null stops it. */
+  const time = (text: string | null) => {
+    clearTimeout(clock);
+    if (text !== null && okHttp.timeoutMs !== null) {
+      clock = setTimeout(() => timeOut(text), okHttp.timeoutMs);
+    }
+  };
+  const request = httpRequest(
+    url,
+    {
+      method,
+      headers,
+      // A stream that is never connected: what is sent waits for a connection that never comes.
+      ...(blackHoled
+        ? { createConnection: () => new Duplex({ read() {}, write() {} }) }
+        : { agent: false }),
+    },
+    (response) => {
+      time('timeout');
+      const status = response.statusCode ?? 0;
+      const location = response.headers.location;
+      if (okHttp.followRedirects && status >= 300 && status < 400 && location) {
+        time(null);
+        response.resume();
+        if (hops >= MAX_FOLLOW_UPS) {
+          emit('didCompleteNetworkResponse', [requestId, 'Too many follow-up requests', false]);
+          return;
+        }
+        const target = new URL(location, url);
+        const next = { ...headers };
+        if (target.host !== new URL(url).host) {
+          for (const name of Object.keys(next)) {
+            if (name.toLowerCase() === 'authorization') delete next[name];
+          }
+        }
+        const keep = status === 307 || status === 308;
+        send(
+          requestId,
+          keep ? method : 'GET',
+          target.href,
+          next,
+          keep ? body : undefined,
+          incremental,
+          hops + 1,
+        );
         return;
       }
-      const target = new URL(location, url);
-      const next = { ...headers };
-      if (target.host !== new URL(url).host) {
-        for (const name of Object.keys(next)) {
-          if (name.toLowerCase() === 'authorization') delete next[name];
+      emit('didReceiveNetworkResponse', [requestId, status, headersOf(response), url]);
+      const total = Number(response.headers['content-length'] ?? -1);
+      let loaded = 0;
+      const parts: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => {
+        time('timeout');
+        loaded += chunk.length;
+        if (incremental) {
+          emit('didReceiveNetworkIncrementalData', [
+            requestId,
+            chunk.toString('utf8'),
+            loaded,
+            total,
+          ]);
+        } else {
+          parts.push(chunk);
         }
-      }
-      const keep = status === 307 || status === 308;
-      send(
-        requestId,
-        keep ? method : 'GET',
-        target.href,
-        next,
-        keep ? body : undefined,
-        incremental,
-        hops + 1,
-      );
-      return;
-    }
-    emit('didReceiveNetworkResponse', [requestId, status, headersOf(response), url]);
-    const total = Number(response.headers['content-length'] ?? -1);
-    let loaded = 0;
-    const parts: Buffer[] = [];
-    response.on('data', (chunk: Buffer) => {
-      loaded += chunk.length;
-      if (incremental) {
-        emit('didReceiveNetworkIncrementalData', [
-          requestId,
-          chunk.toString('utf8'),
-          loaded,
-          total,
-        ]);
-      } else {
-        parts.push(chunk);
-      }
-    });
-    response.on('end', () => {
-      requests.delete(requestId);
-      if (!incremental) emit('didReceiveNetworkData', [requestId, Buffer.concat(parts).toString()]);
-      emit('didCompleteNetworkResponse', [requestId, '', false]);
-    });
-    response.on('error', (error) => {
-      requests.delete(requestId);
-      emit('didCompleteNetworkResponse', [requestId, error.message || 'unexpected end', false]);
+      });
+      response.on('end', () => {
+        time(null);
+        requests.delete(requestId);
+        if (!incremental)
+          emit('didReceiveNetworkData', [requestId, Buffer.concat(parts).toString()]);
+        emit('didCompleteNetworkResponse', [requestId, '', false]);
+      });
+      response.on('error', (error) => {
+        time(null);
+        if (!requests.has(requestId)) return;
+        requests.delete(requestId);
+        emit('didCompleteNetworkResponse', [requestId, error.message || 'unexpected end', false]);
+      });
+    },
+  );
+  requests.set(requestId, request);
+  request.on('socket', (socket) => {
+    const connectTimedOut = () =>
+      `failed to connect to /${address.hostname} (port ${address.port}) from /127.0.0.1 (port ${
+        socket.localPort ?? 0
+      }) after ${okHttp.timeoutMs}ms`;
+    time(connectTimedOut());
+    socket.once('connect', () => {
+      // Writing: each write may take the time-out, as long as some of the request goes out.
+      const sent = () => socket.bytesWritten - socket.writableLength;
+      let written = sent();
+      const writing = () => {
+        if (okHttp.timeoutMs === null) return;
+        clock = setTimeout(() => {
+          if (sent() === written) return timeOut('timeout');
+          written = sent();
+          writing();
+        }, okHttp.timeoutMs);
+      };
+      clearTimeout(clock);
+      writing();
     });
   });
-  requests.set(requestId, request);
   request.on('error', (error) => {
+    time(null);
     if (!requests.has(requestId)) return;
     requests.delete(requestId);
     emit('didCompleteNetworkResponse', [requestId, error.message || 'failed to connect', false]);
   });
   request.end(body, () => {
+    // All of the request is out: from here each read may take the time-out.
+    if (requests.has(requestId)) time('timeout');
     if (body) emit('didSendNetworkData', [requestId, body.length, body.length]);
   });
 }
