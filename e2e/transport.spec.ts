@@ -2,9 +2,17 @@ import { expect, Page, test } from '@playwright/test';
 import { build } from 'esbuild';
 import type { ServerResponse } from 'node:http';
 
+import { ENDPOINTS, isExpected, type Outcome } from '../src/test_support/endpoint_outcome';
 import { ERROR_CASES, answerWith, matches } from '../src/test_support/error_cases';
 import { FixtureServer, refusedBaseUrl } from '../src/test_support/fixture_server';
-import type { HarnessCall, HarnessResult } from './harness/client_harness';
+import {
+  ANSWER_SHAPES,
+  forgetShape,
+  pacedTally,
+  prepareShape,
+  sendShape,
+} from '../src/test_support/outside_answers';
+import type { EndpointCall, HarnessCall, HarnessResult } from './harness/client_harness';
 
 /**
  * The error-kind table and the redirect rule on the browser's own transport: the app's client,
@@ -59,11 +67,15 @@ test.beforeEach(() => {
   elsewhere.received.length = 0;
 });
 
-async function run(page: Page, call: Partial<HarnessCall>): Promise<HarnessResult> {
+async function openHarness(page: Page) {
   if (!page.url().endsWith('/harness')) {
     await page.goto(`${api.baseUrl.replace(/\/api$/, '')}/harness`);
     await page.waitForFunction(() => 'harness' in window);
   }
+}
+
+async function run(page: Page, call: Partial<HarnessCall>): Promise<HarnessResult> {
+  await openHarness(page);
   const full: HarnessCall = {
     baseUrl: api.baseUrl,
     method: 'GET',
@@ -93,6 +105,38 @@ test('every answer of the error table is worded as on Node', async ({ page }) =>
     });
   }
   expect(outcomes.filter((o) => !o.ok)).toEqual([]);
+});
+
+test('every answer shape that a browser changes reads as on Node, through every endpoint', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openHarness(page);
+  const misread: { label: string; endpoint: string; got: Outcome; want: Outcome }[] = [];
+  const oversent: { label: string; sent: number; total: number }[] = [];
+  for (const shape of ANSWER_SHAPES.filter((s) => s.browser)) {
+    await prepareShape(shape);
+    answer = (response) => sendShape(shape, response);
+    for (const endpoint of ENDPOINTS) {
+      const call: EndpointCall = { baseUrl: api.baseUrl, timeoutMs: 3000, endpoint };
+      const got = await page.evaluate(
+        (c) =>
+          (
+            window as unknown as { harness: { endpoint: (c: EndpointCall) => Promise<Outcome> } }
+          ).harness.endpoint(c),
+        call,
+      );
+      const want = shape.expected[endpoint];
+      if (!isExpected(want, got)) misread.push({ label: shape.label, endpoint, got, want });
+      // Cut off while it arrived: most of a slow answer was never sent, let alone unpacked.
+      if (shape.paced && pacedTally.sent >= pacedTally.total / 2) {
+        oversent.push({ label: `${shape.label}, ${endpoint}`, ...pacedTally });
+      }
+    }
+    forgetShape(shape);
+  }
+  expect(misread).toEqual([]);
+  expect(oversent).toEqual([]);
 });
 
 const REDIRECTED = 'Network error: the server redirected the request';

@@ -2,6 +2,8 @@
 import { ApiClient } from '../../src/core/api_client';
 import { AuthStorage, TOKEN_KEY } from '../../src/core/auth_storage';
 import { ApiError } from '../../src/core/error';
+import { ManagerApi } from '../../src/core/manager_api';
+import { type Endpoint, type Outcome, outcomeOf } from '../../src/test_support/endpoint_outcome';
 import { MemoryStore } from '../../src/test_support/memory_store';
 
 export type HarnessCall = {
@@ -22,15 +24,26 @@ export type HarnessResult = {
   unauthorizedCalls: number;
 };
 
-async function call(request: HarnessCall): Promise<HarnessResult> {
-  const store = new MemoryStore();
-  if (request.token !== undefined) store.entries.set(TOKEN_KEY, request.token);
-  const client = new ApiClient(new AuthStorage(store), {
+function clientFor(request: Pick<HarnessCall, 'baseUrl' | 'timeoutMs'>, store: MemoryStore) {
+  return new ApiClient(new AuthStorage(store), {
     baseUrl: request.baseUrl,
     connectTimeoutMs: request.timeoutMs,
     sendTimeoutMs: request.timeoutMs,
     receiveTimeoutMs: request.timeoutMs,
   });
+}
+
+export type EndpointCall = { baseUrl: string; timeoutMs: number; endpoint: Endpoint };
+
+/** What one endpoint made of the answer, worded as the Node suite words it. */
+function endpoint(request: EndpointCall): Promise<Outcome> {
+  return outcomeOf(new ManagerApi(clientFor(request, new MemoryStore())), request.endpoint);
+}
+
+async function call(request: HarnessCall): Promise<HarnessResult> {
+  const store = new MemoryStore();
+  if (request.token !== undefined) store.entries.set(TOKEN_KEY, request.token);
+  const client = clientFor(request, store);
   let unauthorizedCalls = 0;
   client.onUnauthorized = () => {
     unauthorizedCalls += 1;
@@ -60,4 +73,7 @@ async function call(request: HarnessCall): Promise<HarnessResult> {
   }
 }
 
-(window as unknown as { harness: { call: typeof call } }).harness = { call };
+(window as unknown as { harness: { call: typeof call; endpoint: typeof endpoint } }).harness = {
+  call,
+  endpoint,
+};

@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig, AxiosRespon
 
 import { JsonObject, isJsonObject } from '../models/json_read';
 import type { AuthStorage } from './auth_storage';
+import { exceedsAnswerLimit } from './answer_limit';
 import { ApiError, describe } from './error';
 import { type HttpLibrary, httpLibrary } from './http_library_loader';
 import { timesPhases, tracksUpload, transportConfig, watchDownload } from './http_transport';
@@ -51,8 +52,10 @@ function isJsonContentType(header: unknown): boolean {
 
 /** undefined for an empty body; throws on a JSON body that does not parse. */
 function decodeBody(response: AxiosResponse): unknown {
-  const text: unknown = response.data;
-  if (typeof text !== 'string' || text === '') return undefined;
+  const data: unknown = response.data;
+  if (typeof data !== 'string' || data === '') return undefined;
+  // A byte-order mark is allowed before JSON; browsers and Node drop it, Android's XHR keeps it.
+  const text = data.charCodeAt(0) === 0xfeff ? data.slice(1) : data;
   if (!isJsonContentType(response.headers['content-type'])) return text;
   try {
     return JSON.parse(text);
@@ -211,21 +214,33 @@ class Watchdog {
 /** What the hooks need to know about one request in flight, found by its abort signal. */
 type Exchange = { watchdog: Watchdog; token: string | null };
 
+// What follows "Network error: " for the failures the client names itself.
 const REDIRECTED = 'the server redirected the request';
+const CUT_OFF = 'the answer was cut off';
+const TOO_LARGE = 'the answer is too large.';
 
 /**
  * Whether an answer came from somewhere other than the API: a redirect that was not followed, or
  * one that the platform followed by itself to an address outside the base address.
  */
 export function isRedirected(status: number, finalUrl: string | null, baseUrl: string): boolean {
-  // Status 0 is how fetch hands back a redirect it was told not to follow.
-  if (status === 0 || (status >= 300 && status < 400)) return true;
+  // Status 0 is how fetch hands back a redirect it was told not to follow. A 304 points nowhere:
+  // it is an answer without a body.
+  if (status === 0 || (status >= 300 && status < 400 && status !== 304)) return true;
   if (finalUrl === null) return false;
   return !(
     finalUrl === baseUrl ||
     finalUrl.startsWith(`${baseUrl}/`) ||
     finalUrl.startsWith(`${baseUrl}?`)
   );
+}
+
+/**
+ * The last word on the bound, for an answer that arrived whole between two of the download
+ * listener's reports (Android's are at most three a second).
+ */
+function arrivedTooLarge(response: AxiosResponse): boolean {
+  return typeof response.data === 'string' && exceedsAnswerLimit(response.data.length);
 }
 
 function finalUrlOf(response: AxiosResponse): string | null {
@@ -236,6 +251,13 @@ function finalUrlOf(response: AxiosResponse): string | null {
 function toFailure(error: unknown, { isAxiosError, isCancel }: HttpLibrary): HttpFailure | null {
   if (error instanceof HttpFailureError) return error.failure;
   if (!isAxiosError(error)) return null;
+  // Node's adapter, past `maxContentLength`; it names the failure only in its text.
+  if (!error.response && error.message.startsWith('maxContentLength')) {
+    return { kind: 'unknown', description: TOO_LARGE };
+  }
+  if (error.response && arrivedTooLarge(error.response)) {
+    return { kind: 'unknown', description: TOO_LARGE };
+  }
   const status = error.response?.status ?? 0;
   // Only fetch's refusal to follow a redirect hands back an answer without a status.
   if (error.response && status === 0) return { kind: 'unknown', description: REDIRECTED };
@@ -247,7 +269,7 @@ function toFailure(error: unknown, { isAxiosError, isCancel }: HttpLibrary): Htt
   }
   if (error.response) {
     // A good status whose body broke off on the way: not a refusal by the server.
-    return { kind: 'unknown', description: 'the answer was cut off' };
+    return { kind: 'unknown', description: CUT_OFF };
   }
   const code = error.code ?? '';
   if (isCancel(error) || code === 'ERR_CANCELED') return { kind: 'cancelled' };
@@ -318,6 +340,9 @@ export class ApiClient {
     });
 
     http.interceptors.response.use(async (response) => {
+      if (arrivedTooLarge(response)) {
+        throw new HttpFailureError({ kind: 'unknown', description: TOO_LARGE });
+      }
       if (isRedirected(response.status, finalUrlOf(response), this.settings.baseUrl)) {
         throw new HttpFailureError({ kind: 'unknown', description: REDIRECTED });
       }
@@ -383,28 +408,35 @@ export class ApiClient {
     const { http, library } = connection;
     const watchdog = new Watchdog(this.settings, config.data !== undefined);
     this.exchanges.set(watchdog.controller.signal, { watchdog, token: null });
+    let tooLarge = false;
+    const refuse = () => {
+      tooLarge = true;
+      watchdog.controller.abort();
+    };
     try {
       const response = await http.request<string>({
         ...config,
         signal: watchdog.controller.signal,
         ...(tracksUpload ? { onUploadProgress: watchdog.sending } : {}),
-        ...watchDownload(watchdog.receiving),
+        ...watchDownload(watchdog.receiving, refuse),
       });
       const body = decodeBody(response);
       if (body === undefined) return {};
       if (!isJsonObject(body)) throw new HttpFailureError({ kind: 'unknown' });
       return body;
     } catch (error) {
-      let failure: HttpFailure | null = watchdog.expired
-        ? { kind: watchdog.expired }
-        : toFailure(error, library);
-      if (timesPhases && !watchdog.expired && failure?.kind === 'connectionTimeout') {
+      let failure: HttpFailure | null = tooLarge
+        ? { kind: 'unknown', description: TOO_LARGE }
+        : watchdog.expired
+          ? { kind: watchdog.expired }
+          : toFailure(error, library);
+      if (timesPhases && !tooLarge && !watchdog.expired && failure?.kind === 'connectionTimeout') {
         const sendingBody = watchdog.sendingBody;
         failure = { kind: platformTimeoutPhase(platformDetail(error), { sendingBody }) };
       }
       // fetch reports a body that broke off like a connection that never opened.
       if (failure?.kind === 'connectionError' && watchdog.answered) {
-        failure = { kind: 'unknown', description: 'the answer was cut off' };
+        failure = { kind: 'unknown', description: CUT_OFF };
       }
       if (failure) throw this._mapError(failure);
       throw new ApiError(0, `Unexpected error: ${describe(error)}`);

@@ -14,6 +14,18 @@ export class LoginResult {
   }
 }
 
+/** The most a bearer token may hold; a real one is a few hundred characters. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/**
+ * Whether a token can travel as it came in an "Authorization: Bearer" header: the token68 form
+ * (letters, digits, "-._~+/", then any "=" padding) and no longer than MAX_TOKEN_LENGTH. Anything
+ * else (a line break, a space, a 10 MB value) would break or stuff every later request.
+ */
+export function isBearerToken(token: string): boolean {
+  return token.length <= MAX_TOKEN_LENGTH && /^[\w.~+/-]+=*$/.test(token);
+}
+
 function requireObject(answer: Record<string, unknown>, key: string) {
   const value = field(answer, key);
   if (value === undefined) throw new MalformedAnswerError(`"${key}" is missing`);
@@ -30,6 +42,7 @@ export class ManagerApi {
     const token = field(answer, 'token');
     if (token === undefined) throw new MalformedAnswerError('"token" is missing');
     if (typeof token !== 'string') throw wrongType('token', 'text', token);
+    if (!isBearerToken(token)) throw new MalformedAnswerError('"token" is not a usable token');
     return new LoginResult(Manager.fromJson(requireObject(answer, 'manager')), token);
   }
 

@@ -35,9 +35,12 @@ function inPieces(
 
 async function fetchWatched(path: string) {
   let pieces = 0;
-  const { fetchOptions } = watchDownload(() => {
-    pieces += 1;
-  });
+  const { fetchOptions } = watchDownload(
+    () => {
+      pieces += 1;
+    },
+    () => {},
+  );
   const response = await observedFetch(`${server.baseUrl}${path}`, fetchOptions as RequestInit);
   return { response, pieces: () => pieces };
 }
@@ -72,6 +75,42 @@ describe('the fetch the browser build gives axios', () => {
     // Only the answer fetch made itself knows the address it came from.
     expect(response.url).toBe(`${server.baseUrl}/plain`);
     expect(await response.text()).toBe(status === 204 ? '' : '{"ok":true}');
+  });
+
+  test.each([204, 205, 304])('a %i is handed on without a body', async (status) => {
+    server.handle = (_request, response) => response.writeHead(status).end();
+    const { response, pieces } = await fetchWatched('/none');
+    expect([response.status, response.body, pieces()]).toEqual([status, null, 0]);
+  });
+
+  test.each([
+    ['arrives past the bound', false],
+    ['declares a length past the bound', true],
+  ])('an answer that %s is cancelled, and the listener told once', async (_what, declared) => {
+    let sent = 0;
+    server.handle = (_request, response) => {
+      const piece = Buffer.alloc(1024 * 1024, 0x20);
+      response.writeHead(200, declared ? { 'Content-Length': String(40 * piece.length) } : {});
+      const write = () => {
+        if (response.destroyed || sent === 40) return void response.end();
+        sent += 1;
+        response.write(piece, () => setTimeout(write, 1));
+      };
+      write();
+    };
+    let told = 0;
+    const { fetchOptions } = watchDownload(
+      () => {},
+      () => (told += 1),
+    );
+    const read = observedFetch(`${server.baseUrl}/big`, fetchOptions as RequestInit).then((r) =>
+      r.text(),
+    );
+    await expect(read).rejects.toThrow('the answer is too large');
+    expect(told).toBe(1);
+    // Most of it was never sent: the connection was closed, not read to its end.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sent).toBeLessThan(40);
   });
 
   test('a listener never travels to fetch itself, and the request keeps its settings', async () => {

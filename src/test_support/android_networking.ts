@@ -113,18 +113,13 @@ function send(
       }
       emit('didReceiveNetworkResponse', [requestId, status, headersOf(response), url]);
       const total = Number(response.headers['content-length'] ?? -1);
-      let loaded = 0;
       const parts: Buffer[] = [];
       response.on('data', (chunk: Buffer) => {
         time('timeout');
-        loaded += chunk.length;
         if (incremental) {
-          emit('didReceiveNetworkIncrementalData', [
-            requestId,
-            chunk.toString('utf8'),
-            loaded,
-            total,
-          ]);
+          // As React Native's module does: the bytes counted before its read loop began (none),
+          // the same figure for every piece.
+          emit('didReceiveNetworkIncrementalData', [requestId, chunk.toString('utf8'), 0, total]);
         } else {
           parts.push(chunk);
         }

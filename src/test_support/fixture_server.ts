@@ -59,8 +59,9 @@ export class FixtureServer {
       response.writeHead(500).end();
     };
     // Only answers a test left stalled are cut: closing idle keep-alive sockets too would race the
-    // client's reuse of them and fail the next test with a hang-up.
-    for (const response of this.open) response.socket?.destroy();
+    // client's reuse of them and fail the next test with a hang-up. An answer already ended may
+    // not have said so yet (its last bytes can reach the client first), and is left alone too.
+    for (const response of this.open) if (!response.writableEnded) response.socket?.destroy();
     this.open.clear();
   }
 
