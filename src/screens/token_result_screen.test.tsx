@@ -358,3 +358,20 @@ test('names, places and the token are drawn without controls or direction overri
   expect(textOf(screen.getByTestId('token-banner-value') as unknown as Node)).toBe('A1042');
   expect(textOf(screen.getByTestId('appbar-content-title-text') as unknown as Node)).toBe('A1042');
 });
+
+test('invisible characters in the token and the phones are not drawn, nor said', async () => {
+  await show({
+    ...full,
+    name: 'Ra\u00ADmesh Kale',
+    lucky_token: 'A10\u206342',
+    phone: '98765\u2060432\u{E0031}10',
+    registered_by: { id: 3, name: '', role: 'counter_staff', phone: '+91\u3164 91234\u200D56780' },
+  });
+  expect(textOf(screen.getByTestId('token-banner-value') as unknown as Node)).toBe('A1042');
+  expect(textOf(screen.getByTestId('appbar-content-title-text') as unknown as Node)).toBe('A1042');
+  expect(farmerValue('Name')).toBe('Ramesh Kale');
+  expect(farmerValue('Phone')).toBe('9876 543 210');
+  const registrar = cardOf('registered-by').rows.find(([label]) => label === 'Phone')?.[1];
+  expect(registrar).toBe('+91 9123456780');
+  expect(screen.getByTestId('registrar-call').props.accessibilityLabel).toBe('Call +91 9123456780');
+});

@@ -13,7 +13,7 @@ import { Photo } from '../ui/photo';
 import { _fmtDt } from '../core/date_format';
 import { _fmtPhone, NONE } from '../core/format';
 import { NoDataPage } from './token_result/no_data_page';
-import { shownText } from '../core/display_text';
+import { shownCode, shownText } from '../core/display_text';
 import { type OpenerEvent, openerOf } from '../ui/return_focus';
 import { openScreen } from '../ui/open_screen';
 
@@ -57,7 +57,7 @@ function _phoneItem(
 ): DetailItem {
   return [
     'Phone',
-    _fmtPhone(person.phone),
+    shownCode(_fmtPhone(person.phone)),
     <CallButton
       key="call"
       name={person.name}
@@ -115,7 +115,7 @@ function _TokenBanner({
     <View style={[styles.bannerText, narrow && styles.bannerTextWrapped]}>
       <Text style={styles.bannerCaption}>LUCKY TOKEN</Text>
       <Text style={styles.bannerToken} selectable testID="token-banner-value">
-        {token === null ? NONE : shownText(token)}
+        {token === null ? NONE : shownCode(token)}
       </Text>
     </View>
   );
