@@ -212,20 +212,27 @@ describe('sign-in and sign-out sequences', () => {
     expect(snapshots[0]).not.toBe(snapshots[1]);
   });
 
-  test('a failing store write passes the failure on and leaves loading off', async () => {
-    const store = memoryStore();
-    store.setItem = async () => {
-      throw new Error('disk full');
-    };
-    const container = testContainer({
-      store,
-      api: { login: async () => new LoginResult(demoManager, 't') },
-    });
-    container.read(authProvider);
-    await flush();
-    await expect(container.notifier(authProvider).signIn('a', 'b')).rejects.toThrow('disk full');
-    expect(view(container.read(authProvider))).toEqual({ manager: null, loading: false });
-  });
+  test.each([
+    ['token', TOKEN_KEY],
+    ['profile', PROFILE_KEY],
+  ])(
+    'a failing %s write clears both entries, leaves loading off and says so plainly',
+    async (_name, key) => {
+      const store = memoryStore();
+      store.failOn('set', key, new Error("Failed to execute 'setItem' on 'Storage'"));
+      const container = testContainer({
+        store,
+        api: { login: async () => new LoginResult(demoManager, 't') },
+      });
+      container.read(authProvider);
+      await flush();
+      await expect(container.notifier(authProvider).signIn('a', 'b')).rejects.toThrow(
+        /^this phone could not keep the session\.$/,
+      );
+      expect(view(container.read(authProvider))).toEqual({ manager: null, loading: false });
+      expect([...store.entries.keys()]).toEqual([]);
+    },
+  );
 
   test('listeners are called in the order they were added', async () => {
     const container = testContainer();
