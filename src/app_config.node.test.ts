@@ -45,7 +45,7 @@ describe('the server address a build is made for', () => {
 
   // The same decision as Expo's own tools meet it, reading app.config.ts the way a build does.
   test('Expo refuses the config of an EAS build without the address, and names it', async () => {
-    const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
     delete env.TORVAN_API_BASE_URL;
     const config = (extra: Record<string, string>) =>
       run('npx', ['expo', 'config', '--type', 'public', '--json'], {

@@ -40,11 +40,11 @@ describe('save', () => {
   // A session is kept whole or not at all: whichever write fails, neither entry is left, an
   // earlier session's included, and the failure says so in words a manager can read.
   test.each([
-    ['the token write', TOKEN_KEY, {}],
-    ['the profile write', PROFILE_KEY, {}],
-    ['the token write, over an earlier session', TOKEN_KEY, { old: true }],
-    ['the profile write, over an earlier session', PROFILE_KEY, { old: true }],
-  ])('a failure of %s leaves no entry', async (_name, key, { old }) => {
+    ['the token write', TOKEN_KEY, false],
+    ['the profile write', PROFILE_KEY, false],
+    ['the token write, over an earlier session', TOKEN_KEY, true],
+    ['the profile write, over an earlier session', PROFILE_KEY, true],
+  ])('a failure of %s leaves no entry', async (_name, key, old) => {
     const { store, storage } = setUp();
     if (old) {
       store.entries.set(TOKEN_KEY, 'old-token');
