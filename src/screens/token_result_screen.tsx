@@ -10,6 +10,7 @@ import { AppCard } from '../ui/app_card';
 import { CallButton } from '../ui/call_button';
 import { useNarrow } from '../ui/narrow';
 import { Photo } from '../ui/photo';
+import { photoCachePolicy } from '../ui/photo_policy';
 import { _fmtDt } from '../core/date_format';
 import { photoAddress } from '../core/photo_address';
 import { clientSettingsProvider } from '../providers/api_provider';
@@ -187,7 +188,7 @@ function PhotoCard({
               source={{ uri: address }}
               style={StyleSheet.absoluteFill}
               contentFit="cover"
-              cachePolicy="memory"
+              cachePolicy={photoCachePolicy}
               onLoad={() => setState('loaded')}
               onError={() => setState('failed')}
               accessibilityLabel=""

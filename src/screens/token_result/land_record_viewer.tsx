@@ -17,6 +17,7 @@ import { useContainer } from '../../providers/container';
 import { palette } from '../../core/theme';
 import type { ScreenProps } from '../../navigation_types';
 import { Photo } from '../../ui/photo';
+import { photoCachePolicy } from '../../ui/photo_policy';
 import { useKeys } from '../../ui/use_keys';
 import { zoomableRole } from '../../ui/zoomable_role';
 
@@ -216,7 +217,7 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
                   style={styles.fill}
                   contentFit="contain"
                   // The card's copy, from memory; nothing of it is written to disk.
-                  cachePolicy="memory"
+                  cachePolicy={photoCachePolicy}
                   // Zoomed in, a photo decoded at its on-screen size would blur.
                   allowDownscaling={false}
                   onLoad={(e) => setPhoto({ width: e.source.width, height: e.source.height })}
