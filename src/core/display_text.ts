@@ -40,7 +40,7 @@ const SHAPED =
 /** What no variation selector selects a form of: white space, controls and format characters. */
 const NO_BASE = /^[\p{Z}\p{Cc}\p{Cf}]$/u;
 
-function charAt(text: string, point: number | undefined): string {
+function asText(point: number | undefined): string {
   return point === undefined ? '' : String.fromCodePoint(point);
 }
 
@@ -55,10 +55,10 @@ function pointBefore(text: string, index: number): number | undefined {
   return low;
 }
 
-/** The code point that ends just before the one ending at `index`. */
+/** Where the code point that ends just before `index` starts. */
 function startOfPointBefore(text: string, index: number): number {
   const point = pointBefore(text, index);
-  return point === undefined ? index : index - charAt(text, point).length;
+  return point === undefined ? index : index - asText(point).length;
 }
 
 /** A visible character, not itself hidden (a selector after a selector joins nothing). */
@@ -76,11 +76,11 @@ function visible(pattern: RegExp | null, point: number | undefined): boolean {
  */
 function joinsVisible(text: string, index: number, point: number): boolean {
   const before = pointBefore(text, index);
-  const after = text.codePointAt(index + charAt(text, point).length);
+  const after = text.codePointAt(index + asText(point).length);
   if (point === ZWJ || point === ZWNJ) {
     if (visible(SHAPED, before) && visible(SHAPED, after)) return true;
     if (point !== ZWJ || !visible(PICTOGRAPH, after)) return false;
-    if (before !== undefined && EMOJI_TAIL.test(charAt(text, before))) {
+    if (before !== undefined && EMOJI_TAIL.test(asText(before))) {
       return visible(PICTOGRAPH, pointBefore(text, startOfPointBefore(text, index)));
     }
     return visible(PICTOGRAPH, before);
