@@ -1,8 +1,32 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// The server address and time-out are fixed when the app is built; the app checks them at start.
-const apiBaseUrl = process.env.TORVAN_API_BASE_URL ?? 'https://admin.torvan.example/api';
-const timeoutMs = process.env.TORVAN_TIMEOUT_MS ?? '20000';
+/** The address a build gets when none is given: the demo's and the tests' stand-in, well formed but no server. */
+export const PLACEHOLDER_API_BASE_URL = 'https://admin.torvan.example/api';
+
+/**
+ * The server address and time-out, fixed when the app is built; the app checks their form at start.
+ * A build made for managers (any EAS profile: preview, production) must name the drive's server:
+ * the placeholder is a well-formed address, so it would pass that check and reach nobody. A local
+ * release build is stopped by Gradle instead (plugins/with_release_signing.js), since this file is
+ * also read by the demo, the tests and every debug build, which have no server of their own.
+ */
+export function buildSettingsFrom(env: Readonly<Record<string, string | undefined>>): {
+  apiBaseUrl: string;
+  timeoutMs: string;
+} {
+  const given = env.TORVAN_API_BASE_URL;
+  const profile = env.EAS_BUILD_PROFILE?.trim();
+  if (profile && (given === undefined || given.trim() === '')) {
+    throw new Error(
+      `The EAS "${profile}" build has no server address: set TORVAN_API_BASE_URL ` +
+        "(https://…/api) in the profile's env in eas.json or as an EAS environment variable.",
+    );
+  }
+  return {
+    apiBaseUrl: given ?? PLACEHOLDER_API_BASE_URL,
+    timeoutMs: env.TORVAN_TIMEOUT_MS ?? '20000',
+  };
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -69,5 +93,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // React Native's networking never follows a redirect on Android either.
     './plugins/with_no_redirects.js',
   ],
-  extra: { apiBaseUrl, timeoutMs },
+  extra: buildSettingsFrom(process.env),
 });

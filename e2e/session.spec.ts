@@ -139,3 +139,40 @@ test('the icons are drawn in the cut icon font, loaded from this origin', async 
   expect(icons.drawn).toBe(true);
   expect(fonts).toEqual([expect.stringMatching(/material_community_subset\.\w+\.ttf$/)]);
 });
+
+// A profile over the browser's storage quota: the answer is a real sign-in's, with a 12 MB name.
+test('a session the browser cannot keep fails in plain words, and leaves no token to send', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'fail-next', {
+    status: 200,
+    path: '/api/manager/auth/login',
+    body: {
+      token: 'kept-only-halfway',
+      manager: {
+        id: 1,
+        name: 'A'.repeat(12 * 1024 * 1024),
+        username: 'demo.manager',
+        role: 'manager',
+        phone: '9876543210',
+      },
+    },
+  });
+  await signIn(page);
+  await expect(
+    page.getByText('Sign-in failed: this phone could not keep the session.', { exact: true }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(/setItem|quota/i)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+  const kept = await page.evaluate(() => Object.keys(window.localStorage));
+  expect(kept.filter((key) => key.startsWith('torvan.secure.'))).toEqual([]);
+
+  // The next attempt in the same page goes out without a bearer, and signs in.
+  await page.getByTestId('sign-in-button').click();
+  await expect(page.getByText('Pick an option below to get started.')).toBeVisible();
+  const logins = apiOnly(await requestsSince(request)).filter(
+    (r) => r.path === '/api/manager/auth/login',
+  );
+  expect(logins.map((r) => r.auth)).toEqual([false, false]);
+});

@@ -17,6 +17,9 @@ const EMULATOR_ABIS = ['x86', 'x86_64'];
 
 const MARK = '// Release signing with the upload keystore';
 
+/** The environment variable that names the drive's server (read by app.config.ts). */
+const SERVER_ADDRESS = 'TORVAN_API_BASE_URL';
+
 /** The index just past the `}` that closes the block whose `{` is at `open`. */
 function blockEnd(text, open) {
   let depth = 0;
@@ -86,6 +89,23 @@ tasks.configureEach { task ->
     }
 }
 
+// The app's server address is fixed when the release's bundle and config are made, from this
+// environment: without it the build would be made for the placeholder address, which reaches no one.
+def torvanCheckServerAddress = tasks.register('torvanCheckServerAddress') {
+    doLast {
+        def address = System.getenv('${SERVER_ADDRESS}')
+        if (address == null || address.trim().isEmpty()) {
+            throw new GradleException("A release build is made for the drive's server: set " +
+                "${SERVER_ADDRESS} (https://…/api) in the environment.")
+        }
+    }
+}
+tasks.configureEach { task ->
+    if (task.name != 'torvanCheckServerAddress' && task.name.contains('Release')) {
+        task.dependsOn(torvanCheckServerAddress)
+    }
+}
+
 // Release builds carry the phones' ABIs only; debug builds keep the emulator's.
 androidComponents {
     onVariants(selector().withBuildType('release')) { variant ->
@@ -140,3 +160,4 @@ module.exports = function withReleaseSigning(config) {
 
 module.exports.UPLOAD_KEY = UPLOAD_KEY;
 module.exports.EMULATOR_ABIS = EMULATOR_ABIS;
+module.exports.SERVER_ADDRESS = SERVER_ADDRESS;

@@ -266,6 +266,15 @@ describe('the generated release build', () => {
     );
   });
 
+  test('stops a release build made without the server address, naming it', () => {
+    const check = code(gradleBlock(appGradle, "tasks\\.register\\('torvanCheckServerAddress'\\)"));
+    expect(check).toContain("System.getenv('TORVAN_API_BASE_URL')");
+    expect(check).toMatch(/throw new GradleException\([^)]*set " \+\s*"TORVAN_API_BASE_URL/);
+    expect(code(appGradle)).toMatch(
+      /task\.name\.contains\('Release'\)\)\s*\{\s*task\.dependsOn\(torvanCheckServerAddress\)/,
+    );
+  });
+
   test('carries the phone ABIs only, while debug builds keep the emulator ones', () => {
     const all = (gradleProperties.get('reactNativeArchitectures') ?? '').split(',');
     expect(all.sort()).toEqual(['arm64-v8a', 'armeabi-v7a', 'x86', 'x86_64']);

@@ -26,7 +26,7 @@ import { LoginScreen } from './screens/login_screen';
 import { whenScreenCodeHere } from './ui/screen_code';
 import { NotFoundScreen } from './screens/not_found_screen';
 import { AppHeader } from './ui/header_bar';
-import { shownText } from './core/display_text';
+import { shownCode } from './core/display_text';
 
 type Listener = () => void;
 
@@ -200,7 +200,7 @@ export function RouterView({
           component={TokenResultPage}
           // Reached without a record (a reload), the page keeps its bar: the back arrow leads home.
           options={({ route }) => ({
-            title: shownText(route.params?.detail?.luckyToken ?? 'Token'),
+            title: shownCode(route.params?.detail?.luckyToken ?? 'Token'),
           })}
         />
         <Stack.Screen

@@ -14,6 +14,7 @@ import { ApiClient } from './core/api_client';
 import {
   apiClientProvider,
   authStorageProvider,
+  clientSettingsProvider,
   managerApiProvider,
   secureStorageProvider,
 } from './providers/api_provider';
@@ -73,15 +74,15 @@ export function testContainer({ api, store, signedInAs, overrides = [] }: Option
   const all: Override[] = [
     overrideWith(secureStorageProvider, () => secure),
     // Nothing listens there: a test that reaches the network by mistake fails fast.
+    overrideWith(clientSettingsProvider, () => ({
+      baseUrl: 'http://127.0.0.1:9/api',
+      connectTimeoutMs: 2000,
+      sendTimeoutMs: 2000,
+      receiveTimeoutMs: 2000,
+    })),
     overrideWith(
       apiClientProvider,
-      (ref) =>
-        new ApiClient(ref.read(authStorageProvider), {
-          baseUrl: 'http://127.0.0.1:9/api',
-          connectTimeoutMs: 2000,
-          sendTimeoutMs: 2000,
-          receiveTimeoutMs: 2000,
-        }),
+      (ref) => new ApiClient(ref.read(authStorageProvider), ref.read(clientSettingsProvider)),
     ),
     ...overrides,
   ];

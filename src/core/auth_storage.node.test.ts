@@ -1,6 +1,6 @@
 import { Manager } from '../models/manager';
 import { MemoryStore } from '../test_support/memory_store';
-import { AuthStorage, PROFILE_KEY, TOKEN_KEY } from './auth_storage';
+import { AuthStorage, PROFILE_KEY, SessionNotKeptError, TOKEN_KEY } from './auth_storage';
 
 const asha = new Manager({
   id: 12,
@@ -37,18 +37,35 @@ describe('save', () => {
     await expect(storage.readToken()).resolves.toBe('tok-1');
   });
 
-  test('a failed token write stops before the profile', async () => {
+  // A session is kept whole or not at all: whichever write fails, neither entry is left, an
+  // earlier session's included, and the failure says so in words a manager can read.
+  test.each([
+    ['the token write', TOKEN_KEY, false],
+    ['the profile write', PROFILE_KEY, false],
+    ['the token write, over an earlier session', TOKEN_KEY, true],
+    ['the profile write, over an earlier session', PROFILE_KEY, true],
+  ])('a failure of %s leaves no entry', async (_name, key, old) => {
     const { store, storage } = setUp();
-    const failure = store.failOn('set', TOKEN_KEY);
-    await expect(storage.save(asha, 'tok-1')).rejects.toBe(failure);
-    expect(store.log).toEqual([`set ${TOKEN_KEY}`]);
-    expect(store.entries.size).toBe(0);
+    if (old) {
+      store.entries.set(TOKEN_KEY, 'old-token');
+      store.entries.set(PROFILE_KEY, '{"id":1}');
+    }
+    const failure = store.failOn('set', key);
+    const error = await storage.save(asha, 'tok-1').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SessionNotKeptError);
+    expect((error as Error).message).toBe('this phone could not keep the session.');
+    expect((error as Error).cause).toBe(failure);
+    expect([...store.entries.keys()]).toEqual([]);
+    await expect(storage.readToken()).resolves.toBeNull();
   });
 
-  test('a failed profile write is reported', async () => {
+  test('a token that cannot be deleted does not keep the profile', async () => {
     const { store, storage } = setUp();
-    const failure = store.failOn('set', PROFILE_KEY);
-    await expect(storage.save(asha, 'tok-1')).rejects.toBe(failure);
+    store.failOn('set', PROFILE_KEY);
+    store.failOn('delete', TOKEN_KEY);
+    await expect(storage.save(asha, 'tok-1')).rejects.toBeInstanceOf(SessionNotKeptError);
+    expect(store.log).toContain(`delete ${PROFILE_KEY}`);
+    expect(store.entries.has(PROFILE_KEY)).toBe(false);
   });
 });
 

@@ -5,13 +5,36 @@ import type { SecureKeyValueStore } from './secure_store_types';
 export const TOKEN_KEY = 'mivo_manager_token';
 export const PROFILE_KEY = 'mivo_manager_profile';
 
+/**
+ * The store refused the session (a browser's storage over its quota, a phone's keystore that fails).
+ * Its own text is the platform's and means nothing to a manager; the cause keeps it.
+ */
+export class SessionNotKeptError extends Error {
+  constructor(cause: unknown) {
+    super('this phone could not keep the session.', { cause });
+    this.name = 'SessionNotKeptError';
+  }
+}
+
 /** The session across app starts: the bearer token and the signed-in manager's profile. Nothing is cached. */
 export class AuthStorage {
   constructor(readonly store: SecureKeyValueStore) {}
 
+  /**
+   * Both entries or neither: a token kept without its profile would go out with the next request
+   * (a sign-in included) although no session was ever kept. When a write fails, each entry is
+   * deleted on its own, so one that cannot be deleted does not keep the other.
+   */
   async save(manager: Manager, token: string): Promise<void> {
-    await this.store.setItem(TOKEN_KEY, token);
-    await this.store.setItem(PROFILE_KEY, JSON.stringify(manager.toJson()));
+    try {
+      await this.store.setItem(TOKEN_KEY, token);
+      await this.store.setItem(PROFILE_KEY, JSON.stringify(manager.toJson()));
+    } catch (error) {
+      await Promise.allSettled(
+        [TOKEN_KEY, PROFILE_KEY].map(async (key) => this.store.deleteItem(key)),
+      );
+      throw new SessionNotKeptError(error);
+    }
   }
 
   readToken(): Promise<string | null> {

@@ -2,6 +2,7 @@ import { ApiClient } from '../core/api_client';
 import { appClientSettings } from '../core/app_settings';
 import { AuthStorage } from '../core/auth_storage';
 import { ManagerApi } from '../core/manager_api';
+import type { ClientSettings } from '../core/settings';
 import { createSecureStore } from '../core/secure_store';
 import type { SecureKeyValueStore } from '../core/secure_store_types';
 import { Provider } from './container';
@@ -16,9 +17,14 @@ export const authStorageProvider = new Provider<AuthStorage>(
   (ref) => new AuthStorage(ref.read(secureStorageProvider)),
 );
 
+/** This build's server address and time-outs; the photos are resolved against the same address. */
+export const clientSettingsProvider = new Provider<ClientSettings>('clientSettingsProvider', () =>
+  appClientSettings(),
+);
+
 export const apiClientProvider = new Provider<ApiClient>(
   'apiClientProvider',
-  (ref) => new ApiClient(ref.read(authStorageProvider), appClientSettings()),
+  (ref) => new ApiClient(ref.read(authStorageProvider), ref.read(clientSettingsProvider)),
 );
 
 export const managerApiProvider = new Provider<ManagerApi>(

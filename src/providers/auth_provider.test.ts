@@ -6,6 +6,10 @@ import { demoManager, memoryStore, testContainer } from '../test_utils';
 import { apiClientProvider } from './api_provider';
 import { authProvider, AuthState } from './auth_provider';
 import { Container } from './container';
+import { forgetPhotos } from '../core/photo_cache';
+
+jest.mock('../core/photo_cache', () => ({ forgetPhotos: jest.fn(async () => undefined) }));
+beforeEach(() => jest.mocked(forgetPhotos).mockClear());
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -212,20 +216,27 @@ describe('sign-in and sign-out sequences', () => {
     expect(snapshots[0]).not.toBe(snapshots[1]);
   });
 
-  test('a failing store write passes the failure on and leaves loading off', async () => {
-    const store = memoryStore();
-    store.setItem = async () => {
-      throw new Error('disk full');
-    };
-    const container = testContainer({
-      store,
-      api: { login: async () => new LoginResult(demoManager, 't') },
-    });
-    container.read(authProvider);
-    await flush();
-    await expect(container.notifier(authProvider).signIn('a', 'b')).rejects.toThrow('disk full');
-    expect(view(container.read(authProvider))).toEqual({ manager: null, loading: false });
-  });
+  test.each([
+    ['token', TOKEN_KEY],
+    ['profile', PROFILE_KEY],
+  ])(
+    'a failing %s write clears both entries, leaves loading off and says so plainly',
+    async (_name, key) => {
+      const store = memoryStore();
+      store.failOn('set', key, new Error("Failed to execute 'setItem' on 'Storage'"));
+      const container = testContainer({
+        store,
+        api: { login: async () => new LoginResult(demoManager, 't') },
+      });
+      container.read(authProvider);
+      await flush();
+      await expect(container.notifier(authProvider).signIn('a', 'b')).rejects.toThrow(
+        /^this phone could not keep the session\.$/,
+      );
+      expect(view(container.read(authProvider))).toEqual({ manager: null, loading: false });
+      expect([...store.entries.keys()]).toEqual([]);
+    },
+  );
 
   test('listeners are called in the order they were added', async () => {
     const container = testContainer();
@@ -331,5 +342,41 @@ describe('why the session ended', () => {
     expect(holder.state).toMatchObject({ loading: true, sessionExpired: false });
     await signing;
     expect(holder.state.sessionExpired).toBe(false);
+  });
+});
+
+describe('photos leave with the session', () => {
+  test.each<[string, () => SecureKeyValueStore, number]>([
+    ['a restored session keeps them', storedSession, 0],
+    ['a start without a session forgets them', () => memoryStore(), 1],
+    ['a start with half a session forgets them', () => memoryStore({ [TOKEN_KEY]: 't' }), 1],
+    ['a store that cannot be read forgets them', failingStore, 1],
+  ])('%s', async (_name, store, times) => {
+    const container = testContainer({ store: store() });
+    container.read(authProvider);
+    await flush();
+    expect(forgetPhotos).toHaveBeenCalledTimes(times);
+  });
+
+  test('sign-out forgets them once the store is cleared, before the state says signed out', async () => {
+    const store = storedSession();
+    const container = testContainer({ store, api: { logout: async () => {} } });
+    container.read(authProvider);
+    await flush();
+    const order: string[] = [];
+    jest.mocked(forgetPhotos).mockImplementation(async () => {
+      order.push(`forget (token ${store.entries.has(TOKEN_KEY) ? 'kept' : 'gone'})`);
+    });
+    container.listen(authProvider, (_p, next) => order.push(`state ${view(next).manager}`));
+    await container.notifier(authProvider).signOut();
+    expect(order).toEqual(['forget (token gone)', 'state null']);
+  });
+
+  test('a session the server ends (401) forgets them', async () => {
+    const container = testContainer({ store: storedSession() });
+    container.read(authProvider);
+    await flush();
+    container.read(apiClientProvider).onUnauthorized?.();
+    expect(forgetPhotos).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,4 @@
+import { forgetPhotos } from '../core/photo_cache';
 import type { Manager } from '../models/manager';
 import { apiClientProvider, authStorageProvider, managerApiProvider } from './api_provider';
 import { Ref, StateHolder, StateProvider } from './container';
@@ -81,6 +82,8 @@ export class AuthNotifier implements StateHolder<AuthState> {
       unusable = true;
     }
     if (unusable) await storage.clear().catch(() => undefined);
+    // Photos of a session that ended while the app was closed; nobody waits for them to go.
+    if (manager === null) void forgetPhotos();
     this.replace(new AuthState(manager, false));
   }
 
@@ -108,6 +111,7 @@ export class AuthNotifier implements StateHolder<AuthState> {
     try {
       await this.ref.read(managerApiProvider).logout();
       await this.ref.read(authStorageProvider).clear();
+      await forgetPhotos();
     } finally {
       this.signingOut -= 1;
     }
@@ -121,6 +125,7 @@ export class AuthNotifier implements StateHolder<AuthState> {
     const expired =
       this.signingOut === 0 && (this.current.manager !== null || this.current.sessionExpired);
     this.replace(new AuthState(null, false, expired));
+    void forgetPhotos();
   }
 }
 

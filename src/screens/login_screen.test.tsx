@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { SessionNotKeptError } from '../core/auth_storage';
 import { ApiError } from '../core/error';
 import { LoginResult, ManagerApi } from '../core/manager_api';
 import { authProvider } from '../providers/auth_provider';
@@ -65,6 +66,10 @@ describe('failures', () => {
       'Cannot reach server. Check your connection.',
     ],
     [new TypeError('"token" is missing'), 'Sign-in failed: "token" is missing'],
+    [
+      new SessionNotKeptError(new Error("Failed to execute 'setItem' on 'Storage'")),
+      'Sign-in failed: this phone could not keep the session.',
+    ],
   ])('%s is shown as %j', async (failure, shown) => {
     const { user } = await setup(async () => {
       throw failure;

@@ -252,12 +252,16 @@ test('without a record the route shows "No data." under a bar whose back arrow l
 
 describe('photo card', () => {
   const image = () => screen.getByTestId('land-record-image');
+  const layOutViewer = () =>
+    fireEvent(screen.getByTestId('land-record-viewer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
 
   test('the loader gets the address exactly as stored, with no headers, covering the square', async () => {
     await show(full);
     expect(image().props.source).toEqual([{ uri: photoUrl }]);
     expect(image().props.contentFit).toBe('cover');
-    expect(['disk', 'memory-disk']).toContain(image().props.cachePolicy);
+    expect(image().props.cachePolicy).toBe('memory');
   });
 
   test('loading, then loaded: the spinner goes and nothing covers the photo', async () => {
@@ -330,6 +334,43 @@ describe('photo card', () => {
     },
   );
 
+  // The tests' build is made for a sample server on the loopback (http://127.0.0.1:9/api).
+  test.each([
+    ['javascript:', 'javascript:alert(document.cookie)'],
+    ['file:', 'file:///data/data/in.torvan.manager2026/shared_prefs/SecureStore.xml'],
+    ['content:', 'content://media/external/images/media/1'],
+    ['data:', 'data:image/svg+xml;base64,PHN2Zy8+'],
+    ['plain HTTP to another host', 'http://files.example.org/7-12/A1042.jpg'],
+  ])(
+    'a %s address is never loaded: the photo shows it failed, and a tap opens the viewer failed too',
+    async (_scheme, url) => {
+      const app = await show({ ...full, land_record_url: url });
+      expect(screen.queryByTestId('land-record-image')).toBeNull();
+      expect(screen.queryByTestId('photo-loading')).toBeNull();
+      const failed = within(screen.getByTestId('photo-failed'));
+      expect(failed.getByText('Could not load image.')).toBeTruthy();
+      expect(failed.getByText('Check network or file path.')).toBeTruthy();
+      expect(
+        screen.getByRole('button', { name: 'Could not load image. Check network or file path.' }),
+      ).toBeTruthy();
+      await app.user.press(screen.getByTestId('land-record-photo'));
+      expect(app.currentRoute()?.name).toBe('LandRecord');
+      await layOutViewer();
+      expect(screen.getByTestId('viewer-failed', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId('viewer-loading')).toBeNull();
+      expect(screen.getByTestId('land-record-full-image').props.source).toEqual([]);
+    },
+  );
+
+  test('a relative address is loaded from the server, in the card and the viewer alike', async () => {
+    const app = await show({ ...full, land_record_url: '/api/files/land/A1042.png?sig=x' });
+    const loaded = 'http://127.0.0.1:9/api/files/land/A1042.png?sig=x';
+    expect(image().props.source).toEqual([{ uri: loaded }]);
+    await app.user.press(screen.getByTestId('land-record-photo'));
+    await layOutViewer();
+    expect(screen.getByTestId('land-record-full-image').props.source).toEqual([{ uri: loaded }]);
+  });
+
   test.each([
     ['absent', undefined],
     ['empty', ''],
@@ -357,4 +398,21 @@ test('names, places and the token are drawn without controls or direction overri
   expect(within(screen.getByTestId('registered-by')).getByText('Sunita More')).toBeTruthy();
   expect(textOf(screen.getByTestId('token-banner-value') as unknown as Node)).toBe('A1042');
   expect(textOf(screen.getByTestId('appbar-content-title-text') as unknown as Node)).toBe('A1042');
+});
+
+test('invisible characters in the token and the phones are not drawn, nor said', async () => {
+  await show({
+    ...full,
+    name: 'Ra\u00ADmesh Kale',
+    lucky_token: 'A10\u206342',
+    phone: '98765\u2060432\u{E0031}10',
+    registered_by: { id: 3, name: '', role: 'counter_staff', phone: '+91\u3164 91234\u200D56780' },
+  });
+  expect(textOf(screen.getByTestId('token-banner-value') as unknown as Node)).toBe('A1042');
+  expect(textOf(screen.getByTestId('appbar-content-title-text') as unknown as Node)).toBe('A1042');
+  expect(farmerValue('Name')).toBe('Ramesh Kale');
+  expect(farmerValue('Phone')).toBe('9876 543 210');
+  const registrar = cardOf('registered-by').rows.find(([label]) => label === 'Phone')?.[1];
+  expect(registrar).toBe('+91 9123456780');
+  expect(screen.getByTestId('registrar-call').props.accessibilityLabel).toBe('Call +91 9123456780');
 });

@@ -10,10 +10,14 @@ import { AppCard } from '../ui/app_card';
 import { CallButton } from '../ui/call_button';
 import { useNarrow } from '../ui/narrow';
 import { Photo } from '../ui/photo';
+import { photoCachePolicy } from '../ui/photo_policy';
 import { _fmtDt } from '../core/date_format';
+import { photoAddress } from '../core/photo_address';
+import { clientSettingsProvider } from '../providers/api_provider';
+import { useContainer } from '../providers/container';
 import { _fmtPhone, NONE } from '../core/format';
 import { NoDataPage } from './token_result/no_data_page';
-import { shownText } from '../core/display_text';
+import { shownCode, shownText } from '../core/display_text';
 import { type OpenerEvent, openerOf } from '../ui/return_focus';
 import { openScreen } from '../ui/open_screen';
 
@@ -57,7 +61,7 @@ function _phoneItem(
 ): DetailItem {
   return [
     'Phone',
-    _fmtPhone(person.phone),
+    shownCode(_fmtPhone(person.phone)),
     <CallButton
       key="call"
       name={person.name}
@@ -115,7 +119,7 @@ function _TokenBanner({
     <View style={[styles.bannerText, narrow && styles.bannerTextWrapped]}>
       <Text style={styles.bannerCaption}>LUCKY TOKEN</Text>
       <Text style={styles.bannerToken} selectable testID="token-banner-value">
-        {token === null ? NONE : shownText(token)}
+        {token === null ? NONE : shownCode(token)}
       </Text>
     </View>
   );
@@ -146,7 +150,10 @@ function PhotoCard({
   url: string | null;
   onOpen: (url: string, event: OpenerEvent) => void;
 }) {
-  const [state, setState] = useState<PhotoState>('loading');
+  // An address the loader must not be given is a photo that failed, and no request is made.
+  const { baseUrl } = useContainer().read(clientSettingsProvider);
+  const address = url === null || url === '' ? null : photoAddress(url, baseUrl);
+  const [state, setState] = useState<PhotoState>(address === null ? 'failed' : 'loading');
   if (url === null || url === '') {
     return (
       <AppCard>
@@ -174,17 +181,20 @@ function PhotoCard({
     >
       <AppCard>
         <View style={styles.square}>
-          {/* The address goes to the loader as received, with no headers: the session token stays with our server. */}
-          <Photo
-            source={{ uri: url }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            onLoad={() => setState('loaded')}
-            onError={() => setState('failed')}
-            accessibilityLabel=""
-            testID="land-record-image"
-          />
+          {/* No headers go with it: the session token stays with our server. Kept in memory
+              only, so the photo goes when the app does; sign-out empties that too. */}
+          {address === null ? null : (
+            <Photo
+              source={{ uri: address }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy={photoCachePolicy}
+              onLoad={() => setState('loaded')}
+              onError={() => setState('failed')}
+              accessibilityLabel=""
+              testID="land-record-image"
+            />
+          )}
           {state === 'loading' ? (
             <View style={styles.photoCover} testID="photo-loading">
               <ActivityIndicator

@@ -11,9 +11,13 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
+import { photoAddress } from '../../core/photo_address';
+import { clientSettingsProvider } from '../../providers/api_provider';
+import { useContainer } from '../../providers/container';
 import { palette } from '../../core/theme';
 import type { ScreenProps } from '../../navigation_types';
 import { Photo } from '../../ui/photo';
+import { photoCachePolicy } from '../../ui/photo_policy';
 import { useKeys } from '../../ui/use_keys';
 import { zoomableRole } from '../../ui/zoomable_role';
 
@@ -62,9 +66,11 @@ function _laidOutBox(page: Size, photo: Size | null): Size {
  */
 export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'>) {
   const { url } = route.params;
+  // An address the loader must not be given shows the failed photo without a request.
+  const address = photoAddress(url, useContainer().read(clientSettingsProvider).baseUrl);
   const [page, setPage] = useState<Size | null>(null);
   const [photo, setPhoto] = useState<Size | null>(null);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState(address === null);
   // What a screen reader is told; the drawn zoom lives in the zoom view.
   const [zoomShown, setZoomShown] = useState(1);
   const zoom = useRef<ResumableZoomRefType>(null);
@@ -207,10 +213,11 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
             >
               <View style={_laidOutBox(page, photo)} testID="land-record-photo-box">
                 <Photo
-                  source={{ uri: url }}
+                  source={address === null ? null : { uri: address }}
                   style={styles.fill}
                   contentFit="contain"
-                  cachePolicy="memory-disk"
+                  // The card's copy, from memory; nothing of it is written to disk.
+                  cachePolicy={photoCachePolicy}
                   // Zoomed in, a photo decoded at its on-screen size would blur.
                   allowDownscaling={false}
                   onLoad={(e) => setPhoto({ width: e.source.width, height: e.source.height })}

@@ -1,6 +1,6 @@
 import { DefaultTheme } from 'react-native-paper';
 
-import { shownText } from '../../core/display_text';
+import { shownCode, shownText } from '../../core/display_text';
 import type { VolunteerRow } from '../../models/volunteer';
 import { _fmtPhone } from '../../core/format';
 
@@ -56,8 +56,8 @@ function _roleWords(role: string): string {
 export function cardLinesOf(row: VolunteerRow): CardLines {
   const name = shownText(row.name);
   const counterId = row.counterId !== null && row.counterId !== '' ? row.counterId : null;
-  const phone = shownText(_fmtPhone(row.phone));
-  const counter = counterId === null ? null : `Counter ${shownText(counterId)}`;
+  const phone = shownCode(_fmtPhone(row.phone));
+  const counter = counterId === null ? null : `Counter ${shownCode(counterId)}`;
   const said = [
     name.trim() === '' ? 'No name' : name.trim(),
     row.isActive ? 'active' : 'inactive',
