@@ -47,11 +47,8 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
       firstShowing = false;
     };
     const unsubscribe = navigation.addListener('focus', focus);
-    // A screen covered before its title took the focus must not take it from the one on top.
-    const unblur = navigation.addListener('blur', () => cancel());
     return () => {
       unsubscribe();
-      unblur();
       cancel();
       forgetOpener(route.key);
     };
