@@ -137,6 +137,9 @@ describe('going back hands TalkBack the control that opened the screen', () => {
         fireEvent.press(tile, { currentTarget: control });
       });
       expect(screen.getByTestId('volunteers-search')).toBeTruthy();
+      // The directory's own title takes TalkBack's focus first, as every new screen's does.
+      await act(async () => jest.advanceTimersByTime(1000));
+      focus.mockClear();
       await act(async () => router.navigationRef.goBack());
       expect(focus).not.toHaveBeenCalled();
       await act(async () => jest.advanceTimersByTime(1000));
