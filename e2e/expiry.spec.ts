@@ -16,8 +16,9 @@ async function expectNotice(page: Page) {
   await expect(page).toHaveURL(/\/login$/);
   await expect(notice(page)).toBeVisible();
   await expect(notice(page)).toContainText(EXPIRED);
-  // Read out by screen readers when it appears, without interrupting them.
-  await expect(notice(page)).toHaveAttribute('aria-live', 'polite');
+  // Read out by screen readers when it appears, without interrupting them: through the page's
+  // announcer, which was there before the box.
+  await expect(page.getByTestId('announcer')).toContainText(EXPIRED);
   await expect(page.getByTestId('error-box')).toBeHidden();
   // Above the Sign in button.
   const boxAt = (await notice(page).boundingBox())!;

@@ -180,7 +180,8 @@ function SignOutDialog({
       testID="sign-out-dialog"
     >
       <Surface elevation={3} style={styles.dialogSurface}>
-        <Dialog.Title nativeID="sign-out-title" style={styles.dialogTitle}>
+        {/* Paper's title is a heading of no level, which the page makes a second level 1. */}
+        <Dialog.Title nativeID="sign-out-title" aria-level={2} style={styles.dialogTitle}>
           Sign out?
         </Dialog.Title>
         <Dialog.Content>

@@ -129,7 +129,7 @@ export function LoginScreen() {
           value={form.password}
           onChangeText={form.editPassword}
           errorText={form.passwordError}
-          describedBy={error !== null ? _ERROR_ID : null}
+          errorElsewhere={error !== null ? { id: _ERROR_ID, message: error } : null}
           secureTextEntry={!showPassword}
           left={<TextInput.Icon icon="lock-outline" {...decorativeIcon} />}
           right={

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { PROFILE_KEY, TOKEN_KEY } from '../core/auth_storage';
 import { ApiError } from '../core/error';
@@ -60,14 +61,16 @@ describe('after a 401 the sign-in screen says the session expired', () => {
       async () => {},
     ],
   ])('on %s', async (_name, routes, api, act401) => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const app = await signedInOn(routes, api);
     await act401(app.user);
     await waitFor(() => expect(screen.getByTestId('sign-in-button')).toBeTruthy());
     const shown = box();
     expect(shown).not.toBeNull();
     expect(screen.getByText(EXPIRED)).toBeTruthy();
-    // Announced without interrupting: a polite live region.
-    expect(shown!.props.accessibilityLiveRegion).toBe('polite');
+    // Said once, as the screen opens with it: TalkBack says nothing of a view merely added.
+    expect(said.mock.calls.filter(([words]) => words === EXPIRED)).toHaveLength(1);
+    said.mockRestore();
     // The error box is not shown beside it: the screen itself had no failure.
     expect(screen.queryByTestId('error-box')).toBeNull();
   });

@@ -253,7 +253,7 @@ test('without a record the route shows "No data." under a bar whose back arrow l
 describe('photo card', () => {
   const image = () => screen.getByTestId('land-record-image');
   const layOutViewer = () =>
-    fireEvent(screen.getByTestId('land-record-viewer'), 'layout', {
+    fireEvent(screen.getByTestId('land-record-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
     });
 

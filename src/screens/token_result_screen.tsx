@@ -1,12 +1,13 @@
 import { Fragment, ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
+import { Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette, shape } from '../core/theme';
 import type { FarmerDetail } from '../models/farmer_detail';
 import type { ScreenProps } from '../navigation_types';
 import { AppCard } from '../ui/app_card';
+import { BusyIndicator } from '../ui/busy_indicator';
 import { CallButton } from '../ui/call_button';
 import { useNarrow } from '../ui/narrow';
 import { Photo } from '../ui/photo';
@@ -197,11 +198,8 @@ function PhotoCard({
           )}
           {state === 'loading' ? (
             <View style={styles.photoCover} testID="photo-loading">
-              <ActivityIndicator
-                size="small"
-                color={palette.brand}
-                accessibilityLabel="Loading photo"
-              />
+              {/* Said: inside the button it names nothing a screen reader would come upon. */}
+              <BusyIndicator name="Loading photo" color={palette.brand} announced />
             </View>
           ) : null}
           {failed ? (

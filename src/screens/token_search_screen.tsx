@@ -95,7 +95,7 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
           returnKeyType="search"
           onSubmitEditing={(event) => void _search(event)}
           accessibilityLabel="Lucky token"
-          describedBy={error !== null ? _ERROR_ID : null}
+          errorElsewhere={error !== null ? { id: _ERROR_ID, message: error } : null}
           testID="token-field"
         />
         {error !== null ? <ErrorBox message={error} nativeID={_ERROR_ID} /> : null}

@@ -19,14 +19,15 @@ export function BusyIndicator({
   name: string;
   size?: 'small' | 'large' | number;
   color: string;
-  /** Say the name as the indicator appears, for a wait nothing else on screen tells of. */
+  /**
+   * Say the name as the indicator appears, for a wait nothing else on screen tells of; the words
+   * are taken back as it goes, so they never outlast the wait.
+   */
   announced?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  useEffect(() => {
-    if (announced) announce(name);
-  }, [announced, name]);
+  useEffect(() => (announced ? announce(name) : undefined), [announced, name]);
   return (
     <ActivityIndicator
       size={size}

@@ -32,7 +32,7 @@ type PrimaryProps = {
 /**
  * A screen's main action: filled brand blue, full width, at least 52 high. Busy, it keeps the
  * keyboard focus (it only refuses presses) and tells it: `aria-busy` on the page, the busy state
- * for TalkBack, and the spinner's name said once when a press made it busy.
+ * for TalkBack, and the spinner's name said once when a press made it busy, for as long as it is.
  */
 export function PrimaryButton({
   label,
@@ -51,8 +51,10 @@ export function PrimaryButton({
   // Busy from the first draw (the sign-in screen while a stored session is restored) is not news.
   const wasIdle = useRef(!busy);
   useEffect(() => {
-    if (busy && wasIdle.current) announce(busyName);
+    const pressed = busy && wasIdle.current;
     wasIdle.current = !busy;
+    // Said as the press makes it busy, before any answer can come, and taken back as it ends.
+    return pressed ? announce(busyName) : undefined;
   }, [busy, busyName]);
   const spinner = (
     <BusyIndicator name={busyName} size={20} color={palette.white} testID="busy-indicator" />

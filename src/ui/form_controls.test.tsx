@@ -22,6 +22,32 @@ const show = (ui: React.ReactElement) =>
   render(<PaperProvider theme={buildAppTheme()}>{ui}</PaperProvider>);
 
 describe('text field', () => {
+  test.each<[string, string | null, string | null, string | undefined]>([
+    ['no message', null, null, undefined],
+    ['its own message alone', 'Username required', null, 'Username required'],
+    [
+      'a message elsewhere alone',
+      null,
+      'No farmer holds token Z9999',
+      'No farmer holds token Z9999',
+    ],
+  ])(
+    '%s: invalid while a message is shown, and TalkBack’s hint says it',
+    async (_c, own, other, hint) => {
+      await show(
+        <AppTextField
+          label="Token"
+          errorText={own}
+          errorElsewhere={other === null ? null : { id: 'box', message: other }}
+          testID="field"
+        />,
+      );
+      const field = screen.getByTestId('field');
+      expect(field.props['aria-invalid']).toBe(hint !== undefined);
+      expect(field.props.accessibilityHint).toBe(hint);
+    },
+  );
+
   function Field({ initial = null }: { initial?: string | null }) {
     const [error, setError] = useState<string | null>(initial);
     return (
@@ -66,7 +92,7 @@ describe('text field', () => {
       <AppTextField
         label="Password"
         errorText="Password required"
-        describedBy="box"
+        errorElsewhere={{ id: 'box', message: 'Invalid username or password.' }}
         testID="field"
       />,
     );
@@ -74,6 +100,9 @@ describe('text field', () => {
     expect(field.props['aria-describedby']).toBe(
       `${screen.getByTestId('field-message').props.nativeID} box`,
     );
+    expect(field.props['aria-invalid']).toBe(true);
+    // TalkBack has no description: both messages are its hint, each a sentence.
+    expect(field.props.accessibilityHint).toBe('Password required. Invalid username or password.');
     expect(field.props.submitBehavior).toBe('submit');
     expect(field.props.blurOnSubmit).toBe(false);
   });

@@ -6,7 +6,8 @@ import type { ModalLayerProps } from './modal_layer_props';
 
 /**
  * What a modal layer draws, whatever holds it (a window of its own on Android, a portal over the
- * page in the browser): the backdrop and the dialog's box, the keyboard kept inside the box.
+ * page in the browser): the backdrop and the dialog's box, the keyboard kept inside the box and
+ * the page behind out of reach.
  */
 export function ModalLayerBody({
   onDismiss,
@@ -21,9 +22,10 @@ export function ModalLayerBody({
   children,
 }: Omit<ModalLayerProps, 'visible'>) {
   const box = useRef<View>(null);
-  useFocusTrap(box, arrowKeys);
+  const layer = useRef<View>(null);
+  useFocusTrap(box, arrowKeys, layer);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {/* For a finger or a mouse only: the keyboard and screen readers close it with back or Escape. */}
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}

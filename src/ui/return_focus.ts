@@ -1,4 +1,4 @@
-import { AccessibilityInfo, type HostInstance } from 'react-native';
+import { focusForTalkBack } from './talkback_focus';
 
 /*
  * Going back lands on the control that opened the screen just left, not on the top of the screen
@@ -12,12 +12,6 @@ export type OpenerEvent = { currentTarget?: unknown } | undefined;
 
 let _onTop: string | null = null;
 const _kept = new Map<string, unknown>();
-
-/**
- * TalkBack is given the control once the stack's animation back has ended; a focus event sent to
- * a view still sliding in is dropped.
- */
-const _SETTLE_MS = 500;
 
 /** The control that `event` came from: the one to return to. */
 export function openerOf(event: OpenerEvent): unknown {
@@ -36,12 +30,6 @@ export function forgetOpener(routeKey: string): void {
   _kept.delete(routeKey);
 }
 
-function _focusOn(control: unknown): void {
-  // A view's number is what older renderers put in an event; the new one hands the view itself.
-  if (typeof control === 'number') AccessibilityInfo.setAccessibilityFocus(control);
-  else AccessibilityInfo.sendAccessibilityEvent(control as HostInstance, 'focus');
-}
-
 /**
  * The screen under `routeKey` has come to the top of the stack. Back there from a screen it opened,
  * its opener takes TalkBack's focus. Returns a cancel, or null when there is no opener to return to
@@ -52,12 +40,5 @@ export function returnFocus(routeKey: string): (() => void) | null {
   const control = _kept.get(routeKey);
   _kept.delete(routeKey);
   if (control === undefined || control === null) return null;
-  const timer = setTimeout(() => {
-    try {
-      _focusOn(control);
-    } catch {
-      // A control that went away meanwhile: TalkBack stays where Android put it.
-    }
-  }, _SETTLE_MS);
-  return () => clearTimeout(timer);
+  return focusForTalkBack(control);
 }

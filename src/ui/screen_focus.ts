@@ -1,9 +1,11 @@
+import { focusForTalkBack } from './talkback_focus';
+
 /**
- * Moves the keyboard and reader focus to a new screen's title. On Android, TalkBack announces the
- * new screen by itself; the web version does the work.
+ * Moves TalkBack's focus to a new screen's title, which it then reads: the title bar is drawn by
+ * the app, not by Android, so nothing else tells that the screen changed. Returns a cancel.
  */
-export function focusScreenTitle(_title: unknown): () => void {
-  return () => {};
+export function focusScreenTitle(title: unknown): () => void {
+  return focusForTalkBack(title);
 }
 
 /**

@@ -8,9 +8,19 @@ import { useSaidOnAppear } from './said_on_appear';
 type Props = ComponentProps<typeof TextInput> & {
   /** A validation message shown below the field. */
   errorText?: string | null;
-  /** The id of a message elsewhere on the screen that is about this field (a failed sign-in). */
-  describedBy?: string | null;
+  /** A message elsewhere on the screen that is about this field (a failed sign-in): its id and words. */
+  errorElsewhere?: { id: string; message: string } | null;
 };
+
+/**
+ * What TalkBack says after the field's name while it is in error: React Native has no
+ * description, so the messages go into the field's hint, two of them each ending as a sentence.
+ */
+export function errorHint(messages: readonly string[]): string | undefined {
+  if (messages.length === 0) return undefined;
+  if (messages.length === 1) return messages[0];
+  return messages.map((m) => (/[.!?…]$/.test(m) ? m : `${m}.`)).join(' ');
+}
 
 /**
  * Props for an icon in front of a field that only decorates it: not a Tab stop, and hidden from
@@ -28,6 +38,9 @@ export const decorativeIcon = {
  * target, though Paper sizes the icon's slot for the glyph alone.
  */
 export const fieldAction = {
+  // Paper would move the focus into the field first: the button, its new name and a second press
+  // would then be lost (a Space typed into the field instead).
+  forceTextInputFocus: false,
   style: {
     margin: 0,
     width: shape.target,
@@ -45,19 +58,23 @@ const _keepFocusOnSubmit = { submitBehavior: 'submit', blurOnSubmit: false } as 
 
 /** The app's text field: white, outlined in slate, brand blue and 2 wide while focused. */
 export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextField(
-  { errorText, describedBy, style, contentStyle, label, ...rest },
+  { errorText, errorElsewhere, style, contentStyle, label, ...rest },
   ref,
 ) {
   const messageId = `${useId()}-message`;
   const message = errorText ? errorText : null;
   useSaidOnAppear(message);
-  const described = [message !== null ? messageId : null, describedBy ?? null].filter(
+  const elsewhere = errorElsewhere ?? null;
+  const described = [message !== null ? messageId : null, elsewhere?.id ?? null].filter(
     (id): id is string => id !== null,
   );
-  // The page ties the message to the field; TalkBack hears it as it appears (above).
+  const messages = [message, elsewhere?.message ?? null].filter((m): m is string => m !== null);
+  // The page ties the messages to the field; TalkBack hears them as they appear (above), and
+  // again in the hint whenever it comes to the field.
   const tie = {
-    'aria-invalid': message !== null,
+    'aria-invalid': messages.length > 0,
     ...(described.length > 0 ? { 'aria-describedby': described.join(' ') } : {}),
+    accessibilityHint: errorHint(messages),
   };
   return (
     <View>

@@ -17,7 +17,7 @@ async function openViewer() {
   });
   const open = async () => {
     await app.user.press(screen.getByTestId('land-record-photo'));
-    await fireEvent(screen.getByTestId('land-record-viewer'), 'layout', {
+    await fireEvent(screen.getByTestId('land-record-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, ...page } },
     });
   };
@@ -164,9 +164,7 @@ describe('without a pinch: the screen reader’s actions', () => {
     expect(view.props.accessibilityHint).toMatch(/close/i);
     expect(view.props.accessibilityValue).toEqual({ text: 'zoom 100 %' });
     const actions = view.props.accessibilityActions as { name: string; label?: string }[];
-    expect(actions.map((a) => a.name).sort()).toEqual(
-      ['decrement', 'escape', 'increment', 'magicTap'].sort(),
-    );
+    expect(actions.map((a) => a.name).sort()).toEqual(['decrement', 'escape', 'increment']);
     // Android lists each action by its label (the ones it has no gesture for, in the actions menu).
     expect(actions.every((a) => (a.label ?? '').length > 0)).toBe(true);
   });

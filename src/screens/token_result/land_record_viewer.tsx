@@ -1,14 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  AccessibilityActionEvent,
-  AccessibilityInfo,
-  LayoutChangeEvent,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { AccessibilityActionEvent, LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { photoAddress } from '../../core/photo_address';
@@ -16,6 +10,9 @@ import { clientSettingsProvider } from '../../providers/api_provider';
 import { useContainer } from '../../providers/container';
 import { palette } from '../../core/theme';
 import type { ScreenProps } from '../../navigation_types';
+import { announce } from '../../ui/announce';
+import { BusyIndicator } from '../../ui/busy_indicator';
+import { KeyHint } from '../../ui/key_hint';
 import { Photo } from '../../ui/photo';
 import { photoCachePolicy } from '../../ui/photo_policy';
 import { useKeys } from '../../ui/use_keys';
@@ -38,11 +35,13 @@ const _PAN_SHARE = 0.1;
 
 const _FAILED = 'Could not load image.';
 const _ZOOM_HINT = 'Swipe up or down to zoom in or out. Close is in the actions menu.';
+const _KEYS = 'Keys: + and − zoom, 0 fits the photo, the arrow keys move it, Esc closes.';
+// Android lists every action but its two standard ones by label, magic tap included (it has no
+// such gesture): one "Close" is listed, and a magic tap from elsewhere still closes.
 const _ACTIONS = [
   { name: 'increment', label: 'Zoom in' },
   { name: 'decrement', label: 'Zoom out' },
   { name: 'escape', label: 'Close' },
-  { name: 'magicTap', label: 'Close' },
 ];
 
 /** The next step above or below `shown`; a pinch may have left the zoom between two steps. */
@@ -73,6 +72,7 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
   const [failed, setFailed] = useState(address === null);
   // What a screen reader is told; the drawn zoom lives in the zoom view.
   const [zoomShown, setZoomShown] = useState(1);
+  const said = useRef(_percent(1));
   const zoom = useRef<ResumableZoomRefType>(null);
   const shown = page !== null;
   const focused = useIsFocused();
@@ -88,6 +88,13 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
     setPage((old) => (old?.width === width && old.height === height ? old : { width, height }));
   };
 
+  /** Every change of zoom is said, through our announcer: React Native's does nothing on the page. */
+  const showZoom = (shownZoom: number) => {
+    setZoomShown(shownZoom);
+    said.current = _percent(shownZoom);
+    announce(`Zoom ${said.current}`);
+  };
+
   // A double tap toggles between the fitted photo and the largest zoom, at the tapped point.
   const toggleZoom = (tapX: number, tapY: number) => {
     const view = zoom.current;
@@ -96,14 +103,14 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
     // A pinch that ended a hair above the fitted size still counts as fitted.
     if (state.scale > _FIT_SCALE * 1.01) {
       view.zoom(_FIT_SCALE);
-      setZoomShown(1);
+      showZoom(1);
       return;
     }
     const x = (tapX - page.width / 2 - state.translateX) / state.scale + state.childSize.width / 2;
     const y =
       (tapY - page.height / 2 - state.translateY) / state.scale + state.childSize.height / 2;
     view.zoom(_TOP_SCALE, { x, y });
-    setZoomShown(_MAX_ZOOM);
+    showZoom(_MAX_ZOOM);
   };
 
   // Keys and actions move at once: a step that animated would read a half-way zoom on the next press.
@@ -118,8 +125,7 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
       { scale, translateX: state.translateX * grown, translateY: state.translateY * grown },
       false,
     );
-    setZoomShown(target);
-    AccessibilityInfo.announceForAccessibility(`Zoom ${_percent(target)}`);
+    showZoom(target);
   };
   const step = (up: boolean) => {
     const view = zoom.current;
@@ -162,10 +168,13 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
     if (action === 'increment' || action === 'decrement') step(action === 'increment');
     else if (action === 'escape' || action === 'magicTap') close();
   };
-  // A pinch or a drag may have left the zoom anywhere between the steps.
+  // A pinch or a drag may have left the zoom anywhere between the steps; a drag alone says nothing.
   const onGestureEnd = () => {
     const view = zoom.current;
-    if (view) setZoomShown(view.getState().scale / _FIT_SCALE);
+    if (!view) return;
+    const now = view.getState().scale / _FIT_SCALE;
+    if (_percent(now) !== said.current) showZoom(now);
+    else setZoomShown(now);
   };
   const doubleTap = Gesture.Tap()
     .withTestId('double-tap')
@@ -182,81 +191,77 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
   return (
     // The gesture root lives here rather than at the app's root: only this page has gestures, and
     // it keeps the gesture and animation libraries out of the first screen's bundle on web.
-    <GestureHandlerRootView
-      style={styles.page}
-      onLayout={onLayout}
-      role="main"
-      testID="land-record-viewer"
-    >
-      {page ? (
-        <GestureDetector gesture={doubleTap}>
-          <View
-            style={styles.fill}
-            collapsable={false}
-            accessible
-            accessibilityRole={zoomableRole}
-            accessibilityLabel={failed ? _FAILED : 'Land record photo'}
-            accessibilityHint={_ZOOM_HINT}
-            accessibilityValue={{ text: `zoom ${_percent(zoomShown)}` }}
-            accessibilityActions={_ACTIONS}
-            onAccessibilityAction={onAccessibilityAction}
-            testID="land-record-zoom"
-          >
-            <ResumableZoom
-              ref={zoom}
-              minScale={1}
-              maxScale={_TOP_SCALE}
-              scaleMode="clamp"
-              extendGestures
-              tapsEnabled={false}
-              onGestureEnd={onGestureEnd}
+    <GestureHandlerRootView style={styles.page} role="main" testID="land-record-viewer">
+      <View style={styles.area} onLayout={onLayout} testID="land-record-area">
+        {page ? (
+          <GestureDetector gesture={doubleTap}>
+            <View
+              style={styles.fill}
+              collapsable={false}
+              accessible
+              accessibilityRole={zoomableRole}
+              accessibilityLabel={failed ? _FAILED : 'Land record photo'}
+              accessibilityHint={_ZOOM_HINT}
+              accessibilityValue={{ text: `zoom ${_percent(zoomShown)}` }}
+              accessibilityActions={_ACTIONS}
+              onAccessibilityAction={onAccessibilityAction}
+              testID="land-record-zoom"
             >
-              <View style={_laidOutBox(page, photo)} testID="land-record-photo-box">
-                <Photo
-                  source={address === null ? null : { uri: address }}
-                  style={styles.fill}
-                  contentFit="contain"
-                  // The card's copy, from memory; nothing of it is written to disk.
-                  cachePolicy={photoCachePolicy}
-                  // Zoomed in, a photo decoded at its on-screen size would blur.
-                  allowDownscaling={false}
-                  onLoad={(e) => setPhoto({ width: e.source.width, height: e.source.height })}
-                  onError={() => setFailed(true)}
-                  // The zoom view around it carries the name, and says when the photo failed.
-                  accessibilityLabel=""
-                  testID="land-record-full-image"
-                />
-              </View>
-            </ResumableZoom>
+              <ResumableZoom
+                ref={zoom}
+                minScale={1}
+                maxScale={_TOP_SCALE}
+                scaleMode="clamp"
+                extendGestures
+                tapsEnabled={false}
+                onGestureEnd={onGestureEnd}
+              >
+                <View style={_laidOutBox(page, photo)} testID="land-record-photo-box">
+                  <Photo
+                    source={address === null ? null : { uri: address }}
+                    style={styles.fill}
+                    contentFit="contain"
+                    // The card's copy, from memory; nothing of it is written to disk.
+                    cachePolicy={photoCachePolicy}
+                    // Zoomed in, a photo decoded at its on-screen size would blur.
+                    allowDownscaling={false}
+                    onLoad={(e) => setPhoto({ width: e.source.width, height: e.source.height })}
+                    onError={() => setFailed(true)}
+                    // The zoom view around it carries the name, and says when the photo failed.
+                    accessibilityLabel=""
+                    testID="land-record-full-image"
+                  />
+                </View>
+              </ResumableZoom>
+            </View>
+          </GestureDetector>
+        ) : null}
+        {loading ? (
+          <View style={styles.overlay} pointerEvents="none" testID="viewer-loading">
+            <BusyIndicator name="Loading photo" size="large" color={palette.white} announced />
           </View>
-        </GestureDetector>
-      ) : null}
-      {loading ? (
-        <View style={styles.overlay} pointerEvents="none" testID="viewer-loading">
-          <ActivityIndicator
-            size="large"
-            color={palette.white}
-            accessibilityLabel="Loading photo"
-          />
-        </View>
-      ) : null}
-      {failed ? (
-        <View
-          style={styles.overlay}
-          pointerEvents="none"
-          // The zoom view below says it in words; the icon is only drawn.
-          aria-hidden
-          testID="viewer-failed"
-        >
-          <Icon source="image-broken-variant" size={96} color={palette.white} />
-        </View>
-      ) : null}
+        ) : null}
+        {failed ? (
+          <View
+            style={styles.overlay}
+            pointerEvents="none"
+            // The zoom view below says it in words; the icon is only drawn.
+            aria-hidden
+            testID="viewer-failed"
+          >
+            <Icon source="image-broken-variant" size={96} color={palette.white} />
+          </View>
+        ) : null}
+      </View>
+      {/* Below the photo, never over it: its bottom edge can be panned into view. */}
+      <KeyHint text={_KEYS} color={palette.white} backgroundColor="#000000" testID="key-hint" />
     </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
+  area: { flex: 1 },
   fill: { flex: 1, width: '100%', height: '100%' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -137,19 +137,24 @@ describe('going back hands TalkBack the control that opened the screen', () => {
         fireEvent.press(tile, { currentTarget: control });
       });
       expect(screen.getByTestId('volunteers-search')).toBeTruthy();
+      // The directory's own title takes TalkBack's focus first, as every new screen's does.
+      await act(async () => jest.advanceTimersByTime(1000));
+      focus.mockClear();
       await act(async () => router.navigationRef.goBack());
       expect(focus).not.toHaveBeenCalled();
       await act(async () => jest.advanceTimersByTime(1000));
       expect(focus).toHaveBeenCalledWith(expect.objectContaining(control), 'focus');
       expect(focus).toHaveBeenCalledTimes(1);
 
-      // Once only: the next return with no opener noted leaves TalkBack where Android puts it.
+      // Once only: the next return with no opener noted hands TalkBack the screen's title.
+      focus.mockClear();
       await act(async () => {
         router.navigationRef.navigate('Volunteers');
       });
       await act(async () => router.navigationRef.goBack());
       await act(async () => jest.advanceTimersByTime(1000));
       expect(focus).toHaveBeenCalledTimes(1);
+      expect(focus).not.toHaveBeenCalledWith(expect.objectContaining(control), 'focus');
     } finally {
       focus.mockRestore();
     }
