@@ -16,7 +16,13 @@ const LAYERS = {
   ui: { paths: ['src/ui', 'src/navigation_types.ts'], may: ['core', 'models'] },
   screens: { paths: ['src/screens'], may: ['ui', 'providers', 'core', 'models'] },
   router: {
-    paths: ['src/router.tsx', 'src/routes.tsx', 'src/routes.web.tsx', 'src/guard.ts'],
+    paths: [
+      'src/router.tsx',
+      'src/routes.tsx',
+      'src/routes.web.tsx',
+      'src/guard.ts',
+      'src/screen_table.ts',
+    ],
     may: ['screens', 'ui', 'providers', 'core', 'models'],
   },
   entry: {

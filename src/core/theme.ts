@@ -22,6 +22,8 @@ export const palette = {
   focusRing: '#1E3A8A',
   focusRingOnBrand: '#FFFFFF',
   white: '#FFFFFF',
+  // Behind a photo, title bar included.
+  black: '#000000',
   // An action of the title bar that refuses presses for now.
   whiteDimmed: 'rgba(255, 255, 255, 0.5)',
   grey: '#64748B',
