@@ -2,4 +2,6 @@
 import * as library from './http_library';
 import { presentModule } from './lazy_module';
 
+export type HttpLibrary = typeof library;
+
 export const httpLibrary = presentModule(library);
