@@ -1,7 +1,8 @@
 /* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettier = require('eslint-config-prettier');
+// Prettier's own check as a lint rule (it also turns off the rules that fight Prettier's layout).
+const prettier = require('eslint-plugin-prettier/recommended');
 
 // The app's layers, lowest first. A layer imports only the layers it lists; the rule below refuses
 // any other import inside src, so a lower layer never comes to depend on a higher one.
@@ -15,7 +16,13 @@ const LAYERS = {
   ui: { paths: ['src/ui', 'src/navigation_types.ts'], may: ['core', 'models'] },
   screens: { paths: ['src/screens'], may: ['ui', 'providers', 'core', 'models'] },
   router: {
-    paths: ['src/router.tsx', 'src/routes.tsx', 'src/routes.web.tsx', 'src/guard.ts'],
+    paths: [
+      'src/router.tsx',
+      'src/routes.tsx',
+      'src/routes.web.tsx',
+      'src/guard.ts',
+      'src/screen_table.ts',
+    ],
     may: ['screens', 'ui', 'providers', 'core', 'models'],
   },
   entry: {

@@ -30,6 +30,9 @@ const app = (displayName, preset, ignored = []) => ({
 });
 
 module.exports = {
+  // Jest's 5 s is a fast idle machine's figure: on a loaded 8-core one a screen test that renders the
+  // whole app took longer (a test that hangs still fails, in 30 s).
+  testTimeout: 30_000,
   projects: [
     app('app', 'jest-expo', ['\\.android\\.test\\.tsx?$']),
     app('android', 'jest-expo/android'),

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, sep } from 'node:path';
 
 import { filesUnder } from '../scripts/files_under';
@@ -110,23 +110,17 @@ function namesOffered(code: string): Set<string> {
   return names;
 }
 
-test('what stays: the reanimated entry and its web layout for Android; on web what the journey needs', () => {
-  const files = (platform: string) =>
-    [...new Set(STAND_INS.filter((s) => s.platforms.includes(platform)).map((s) => s.file))].sort();
-  expect(files('android')).toEqual(['metro/reanimated_entry.js', 'metro/reanimated_web_layout.js']);
-  expect(files('web')).toEqual(
-    [
-      'metro/date_locale_unused.js',
-      'metro/flash_list_react_native.js',
-      'metro/flash_list_unused.js',
-      'metro/image.js',
-      'metro/paper_shadow_colors.js',
-      'metro/paper_text_input_flat.js',
-      'metro/rnw_animated_left_out.js',
-      'metro/stack_elements.js',
-      'node_modules/axios/dist/esm/axios.min.js',
-    ].sort(),
-  );
+test('every file here is a stand-in of the table or a part one loads, and every stand-in exists', () => {
+  const here = filesUnder(__dirname)
+    .filter((file) => file.endsWith('.js') && basename(file) !== 'stand_ins.js')
+    .map((file) => `metro/${basename(file)}`);
+  const named = new Set(STAND_INS.map((standIn) => standIn.file));
+  const loadedByOne = (file: string) =>
+    [...named]
+      .filter((name) => name.startsWith('metro/'))
+      .some((name) => loads(`./${basename(file, '.js')}`).test(read(join(ROOT, name))));
+  expect(here.filter((file) => !named.has(file) && !loadedByOne(file))).toEqual([]);
+  expect(STAND_INS.filter((standIn) => !existsSync(fileOf(standIn)))).toEqual([]);
 });
 
 describe.each(STAND_INS)('$request from $from', (standIn) => {

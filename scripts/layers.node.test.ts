@@ -1,4 +1,4 @@
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { ESLint } from 'eslint';
@@ -58,20 +58,30 @@ const pairs = names.flatMap((from) =>
     .map((to) => ({ from, to, allowed: LAYERS[from].may.includes(to) })),
 );
 
-test('the layers are the ones the team works to, each over those it may import', () => {
+/** The layers as the README states them to the team, lowest first: `a` <- `b`/`c` <- ... */
+function documentedOrder(): string[][] {
+  const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+  const line = /^Layers: (.*?)\. A lower layer/m.exec(readme)?.[1];
+  if (!line)
+    throw new Error('README.md no longer states the layers ("Layers: ... . A lower layer")');
+  return line.split('<-').map((level) => level.replace(/`/g, '').trim().split('/'));
+}
+
+test('each layer may import exactly the layers under it in the README, so no upward import passes', () => {
+  const order = documentedOrder();
+  const below = Object.fromEntries(
+    order.flatMap((level, i) => level.map((name) => [name, order.slice(0, i).flat().sort()])),
+  );
   expect(
-    Object.fromEntries(
-      Object.entries(LAYERS).map(([name, layer]) => [name, [...layer.may].sort()]),
-    ),
-  ).toEqual({
-    models: [],
-    core: ['models'],
-    providers: ['core', 'models'],
-    ui: ['core', 'models'],
-    screens: ['core', 'models', 'providers', 'ui'],
-    router: ['core', 'models', 'providers', 'screens', 'ui'],
-    entry: ['core', 'models', 'providers', 'router', 'screens', 'ui'],
+    Object.fromEntries(Object.entries(LAYERS).map(([name, l]) => [name, [...l.may].sort()])),
+  ).toEqual(below);
+});
+
+test('a file Prettier would change is refused by the lint, naming the rule', async () => {
+  const [result] = await eslint.lintText('export const n   = 1\n', {
+    filePath: join(ROOT, 'src/core/format_probe.ts'),
   });
+  expect(result.messages.map((m) => m.ruleId)).toEqual(['prettier/prettier']);
 });
 
 describe.each(pairs)('$from importing $to', ({ from, to, allowed }) => {

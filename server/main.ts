@@ -35,6 +35,7 @@ async function main() {
   if (options.testControls) console.log('Test controls enabled under /__control');
   if (options.staticDir) console.log(`Serving web export from ${options.staticDir}`);
   console.log(`Addresses handed out start with ${options.publicUrl ?? listening}`);
+  if (options.staticDir) console.log(`Open ${listening} in a browser`);
 
   const stop = () => {
     app.close().then(

@@ -1,17 +1,20 @@
 import type { AuthState } from './providers/auth_provider';
 import type { RouteName } from './navigation_types';
+import { SCREENS } from './screen_table';
 
-export const LOGIN = '/login';
-export const HOME = '/home';
+/** The app's paths, in the table's order; a page without one counts as the page under it. */
+export const ROUTE_PATHS: Partial<Record<RouteName, string>> = Object.fromEntries(
+  Object.entries(SCREENS).flatMap(([name, { path }]) => (path === null ? [] : [[name, path]])),
+);
 
-/** The app's paths, in route-table order. */
-export const ROUTE_PATHS = {
-  Login: '/login',
-  Home: '/home',
-  TokenSearch: '/token-search',
-  TokenResult: '/token-result',
-  Volunteers: '/volunteers',
-} as const satisfies Partial<Record<RouteName, string>>;
+function pathFor(route: RouteName): string {
+  const path = ROUTE_PATHS[route];
+  if (path === undefined) throw new Error(`The table of screens gives ${route} no path`);
+  return path;
+}
+
+export const LOGIN = pathFor('Login');
+export const HOME = pathFor('Home');
 
 export const REDIRECT_LIMIT = 5;
 

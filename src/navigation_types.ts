@@ -1,16 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { FarmerDetail } from './models/farmer_detail';
-
-/** Route names of the page stack. The token result's record lives in memory only, never in the address. */
+/**
+ * Route names of the page stack and their values, as the table of screens (src/screen_table.ts)
+ * declares them to React Navigation. The token result's record lives in memory only, never in the
+ * address.
+ */
 export type RootStackParamList = {
-  Login: undefined;
-  Home: undefined;
-  TokenSearch: undefined;
-  TokenResult: { detail?: FarmerDetail } | undefined;
-  Volunteers: undefined;
-  LandRecord: { url: string };
-  NotFound: undefined;
+  [R in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[R];
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -11,22 +11,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import type { AppTheme } from './core/theme';
-import { guardRedirect, pathOf, resolveLocation, ROUTE_PATHS, routeForPath } from './guard';
+import { guardRedirect, LOGIN, pathOf, resolveLocation, ROUTE_PATHS, routeForPath } from './guard';
 import type { RootStackParamList, RouteName } from './navigation_types';
 import { authProvider } from './providers/auth_provider';
 import { Provider, Ref } from './providers/container';
-import {
-  HomePage,
-  LandRecordPage,
-  TokenResultPage,
-  TokenSearchPage,
-  VolunteersPage,
-} from './routes';
-import { LoginScreen } from './screens/login_screen';
+import { PAGES } from './routes';
+import { SCREENS } from './screen_table';
 import { whenScreenCodeHere } from './ui/screen_code';
-import { NotFoundScreen } from './screens/not_found_screen';
 import { AppHeader } from './ui/header_bar';
-import { shownCode } from './core/display_text';
+import { palette } from './core/theme';
 
 type Listener = () => void;
 
@@ -59,26 +52,29 @@ function stackOf(route: RouteName, path?: string): PartialState<NavigationState>
   return { routes: [{ name: route, path }] };
 }
 
-/** The current location of a stack state: the top page's path, the photo viewer counting as its result page. */
+const ROUTES = Object.keys(SCREENS) as RouteName[];
+
+/**
+ * The current location of a stack state: the top page's path, a page without one (the photo
+ * viewer) counting as the page under it.
+ */
 function locationOf(state: StackState | undefined): string {
   const routes = state?.routes ?? [];
   for (let i = routes.length - 1; i >= 0; i--) {
     const route = routes[i];
-    if (route.name === 'LandRecord') continue;
     if (route.name === 'NotFound') return route.path ? pathOf(route.path) : '/not-found';
-    return ROUTE_PATHS[route.name as keyof typeof ROUTE_PATHS] ?? '/';
+    const path = ROUTE_PATHS[route.name as RouteName];
+    if (path !== undefined) return path;
+    if (!(route.name in SCREENS)) return '/';
   }
-  return ROUTE_PATHS.Login;
+  return LOGIN;
 }
 
+// Every other address is the not-found page's.
 const screens = {
-  Login: 'login',
-  Home: 'home',
-  TokenSearch: 'token-search',
-  TokenResult: 'token-result',
-  Volunteers: 'volunteers',
+  ...Object.fromEntries(Object.entries(ROUTE_PATHS).map(([route, path]) => [route, path.slice(1)])),
   NotFound: '*',
-} as const;
+};
 
 /** The app's router: route table, sign-in guard and the signal that re-runs it. */
 export class AppRouter {
@@ -104,7 +100,7 @@ export class AppRouter {
 
   /** The stack for a location handed over by the platform or typed into the address bar. */
   stateForLocation(location: string): PartialState<NavigationState> {
-    const start = pathOf(location) === '/' ? ROUTE_PATHS.Login : location;
+    const start = pathOf(location) === '/' ? LOGIN : location;
     const resolved = resolveLocation(start, this.guard);
     if ('error' in resolved) return stackOf('NotFound', resolved.error);
     const route = routeForPath(resolved.location);
@@ -144,15 +140,13 @@ const APP_NAME = 'Torvan Manager 2026';
 
 /** The browser tab's (and history's) name for a screen: its own title first, then the app's. */
 export function documentTitleFor(routeName: string | undefined, title: unknown): string {
+  const entry =
+    routeName !== undefined && routeName in SCREENS ? SCREENS[routeName as RouteName] : null;
   const own =
-    routeName === 'Login'
-      ? 'Sign in'
-      : routeName === 'Home'
-        ? 'Home'
-        : typeof title === 'string' && title.trim() !== ''
-          ? title
-          : null;
-  return own === null ? APP_NAME : `${own} · ${APP_NAME}`;
+    entry?.tabTitle ??
+    (entry?.noHeader ? entry.title : null) ??
+    (typeof title === 'string' && title.trim() !== '' ? title : null);
+  return typeof own === 'string' ? `${own} · ${APP_NAME}` : APP_NAME;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -183,45 +177,40 @@ export function RouterView({
     >
       <Stack.Navigator
         initialRouteName="Login"
-        screenOptions={{
-          header: (props) => <AppHeader {...props} />,
-          contentStyle: { backgroundColor: theme.colors.background },
-        }}
+        screenOptions={{ contentStyle: { backgroundColor: theme.colors.background } }}
       >
-        <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
-        <Stack.Screen name="Home" component={HomePage} options={{ title: 'Torvan Manager' }} />
-        <Stack.Screen
-          name="TokenSearch"
-          component={TokenSearchPage}
-          options={{ title: 'Search by token' }}
-        />
-        <Stack.Screen
-          name="TokenResult"
-          component={TokenResultPage}
-          // Reached without a record (a reload), the page keeps its bar: the back arrow leads home.
-          options={({ route }) => ({
-            title: shownCode(route.params?.detail?.luckyToken ?? 'Token'),
-          })}
-        />
-        <Stack.Screen
-          name="Volunteers"
-          component={VolunteersPage}
-          options={{ title: 'Volunteers' }}
-        />
-        <Stack.Screen
-          name="LandRecord"
-          component={LandRecordPage}
-          options={{
-            title: 'Land record',
-            headerStyle: { backgroundColor: '#000000' },
-            contentStyle: { backgroundColor: '#000000' },
-          }}
-        />
-        <Stack.Screen
-          name="NotFound"
-          component={NotFoundScreen}
-          options={{ title: 'Page not found' }}
-        />
+        {ROUTES.map((name) => {
+          const entry = SCREENS[name];
+          return (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={PAGES[name]}
+              options={({ route }) => ({
+                title:
+                  typeof entry.title === 'function'
+                    ? (entry.title as (params: unknown) => string)(route.params)
+                    : entry.title,
+                headerShown: !entry.noHeader,
+                header: (props) => (
+                  <AppHeader
+                    {...props}
+                    fieldFirst={entry.fieldFirst}
+                    backWhenAlone={
+                      entry.backWhenAlone
+                        ? () => props.navigation.reset({ index: 0, routes: [{ name: 'Home' }] })
+                        : undefined
+                    }
+                  />
+                ),
+                ...(entry.dark && {
+                  headerStyle: { backgroundColor: palette.black },
+                  contentStyle: { backgroundColor: palette.black },
+                }),
+              })}
+            />
+          );
+        })}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -5,6 +5,7 @@ import { httpLibrary } from './core/http_library_loader';
 import { type LazyModule, lazyModule } from './core/lazy_module';
 import { palette } from './core/theme';
 import type { RouteName, ScreenProps } from './navigation_types';
+import { SCREENS } from './screen_table';
 import { OutlinedButton } from './ui/buttons';
 import { headerBarCode } from './ui/header_bar.web';
 import { photoCode } from './ui/photo.web';
@@ -74,39 +75,26 @@ export function splitScreen<R extends RouteName>(
 }
 
 // The sign-in screen is all a first visit needs. The other screens' code, and the HTTP library
-// after a restored session, arrive while the manager reads home.
-export const HomePage = splitScreen(
-  'Home',
-  () => import('./screens/home_screen').then((m) => m.HomeScreen),
-  { fetchesAhead: true },
-);
-
-export const TokenSearchPage = splitScreen('TokenSearch', () =>
-  import('./screens/token_search_screen').then((m) => m.TokenSearchScreen),
-);
-
-// Zooming pulls in the gesture and animation libraries, the result the photo loader and dates:
-// the viewer comes only when its photo is tapped.
-export const LandRecordPage = splitScreen(
-  'LandRecord',
-  () =>
-    Promise.all([import('./screens/token_result/land_record_viewer'), photoCode.load()]).then(
-      ([m]) => m.LandRecordViewer,
-    ),
-  { background: '#000000', fetchedAhead: false },
-);
-
-// The photo's library comes with it.
-export const TokenResultPage = splitScreen('TokenResult', () =>
-  Promise.all([import('./screens/token_result_screen'), photoCode.load()]).then(
-    ([m]) => m.TokenResultScreen,
-  ),
-);
-
-// The recycling list.
-export const VolunteersPage = splitScreen('Volunteers', () =>
-  import('./screens/volunteers_screen').then((m) => m.VolunteersScreen),
-);
+// after a restored session, arrive while the manager reads home; a screen that shows a photo brings
+// the photo's library with it.
+export const PAGES = Object.fromEntries(
+  (Object.entries(SCREENS) as [RouteName, (typeof SCREENS)[RouteName]][]).map(([route, entry]) => {
+    const { chunk } = entry;
+    if (!chunk) return [route, entry.screen as Screen<RouteName>];
+    const load = () =>
+      (entry.photo ? Promise.all([chunk(), photoCode.load()]) : Promise.all([chunk()])).then(
+        ([screen]) => screen as Screen<RouteName>,
+      );
+    return [
+      route,
+      splitScreen(route, load, {
+        background: entry.dark ? palette.black : undefined,
+        fetchedAhead: !entry.notFetchedAhead,
+        fetchesAhead: entry.fetchesAhead,
+      }),
+    ];
+  }),
+) as Record<RouteName, Screen<RouteName>>;
 
 // Anything the manager does on the sign-in page leads to a request, and a sign-in to home: both
 // are fetched from the first key, tap or edit, while the form is filled in (a first visit that

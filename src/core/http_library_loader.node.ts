@@ -1,3 +1,8 @@
-// Node (the HTTP tests, the bench) loads the library at once, as Android does; jest-expo's Node
-// preset would otherwise pick the browser's file.
-export { httpLibrary } from './http_library_loader.native';
+// Node (the HTTP tests, the bench) has the library at once, as Android does; jest-expo's Node
+// preset looks for a `.web` file before the plain one, so without this it would take the browser's.
+import * as library from './http_library';
+import { presentModule } from './lazy_module';
+
+export type HttpLibrary = typeof library;
+
+export const httpLibrary = presentModule(library);

@@ -1,10 +1,7 @@
-import { lazyModule } from './lazy_module';
+// Android has the library in its one bundle: here from the start.
+import * as library from './http_library';
+import { presentModule } from './lazy_module';
 
-export type HttpLibrary = typeof import('./http_library');
+export type HttpLibrary = typeof library;
 
-/**
- * The HTTP client stack, fetched for the first request. The sign-in screen sends nothing until the
- * manager signs in, so on the web it is a chunk of its own instead of part of the code every first
- * visit loads. Android and Node have it from the start (the `.native` and `.node` files).
- */
-export const httpLibrary = lazyModule<HttpLibrary>(() => import('./http_library'));
+export const httpLibrary = presentModule(library);

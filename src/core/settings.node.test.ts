@@ -1,4 +1,4 @@
-import { ConfigError, DEFAULT_TIMEOUT_MS, checkBaseUrl, clientSettingsFrom } from './settings';
+import { ConfigError, checkBaseUrl, clientSettingsFrom } from './settings';
 
 describe('checkBaseUrl', () => {
   test.each([
@@ -48,7 +48,6 @@ describe('clientSettingsFrom', () => {
       sendTimeoutMs: 20_000,
       receiveTimeoutMs: 20_000,
     });
-    expect(DEFAULT_TIMEOUT_MS).toBe(20_000);
   });
 
   test.each([

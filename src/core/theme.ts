@@ -22,8 +22,12 @@ export const palette = {
   focusRing: '#1E3A8A',
   focusRingOnBrand: '#FFFFFF',
   white: '#FFFFFF',
+  // Behind a photo, title bar included.
+  black: '#000000',
   // An action of the title bar that refuses presses for now.
   whiteDimmed: 'rgba(255, 255, 255, 0.5)',
+  // A pill laid on the brand colour (the result's verified mark).
+  whiteVeil: 'rgba(255, 255, 255, 0.18)',
   grey: '#64748B',
   dark: '#0F172A',
   error: '#B91C1C',
@@ -32,6 +36,20 @@ export const palette = {
   paleGrey: '#F1F5F9',
   // Grey text on paleGrey: `grey` there reads at 4.34:1, this at 4.66:1.
   greyOnPale: '#606F85',
+  // A notice that is no error (the info box): a calm blue instead of the error red.
+  infoPale: '#EFF6FF',
+  infoBorder: '#93C5FD',
+  // What lies behind a dialog: `dark` at 40 %.
+  backdrop: 'rgba(15, 23, 42, 0.4)',
+  // The directory's role colours; a badge is a pale tint of its role's colour (the colour at 12 %).
+  amber: '#FF8F00',
+  green: '#15803D',
+  // Badge text: the badge's own hue, darkened until it reads at 4.5:1 on its pale tint of that hue
+  // (10 px extra-bold text in field sunlight).
+  amberText: '#A35C00', // 4.63:1 on #FFF1E0 (amber itself: 2.06:1)
+  greenText: '#14793A', // 4.67:1 on #E3F0E7 (green itself: 4.27:1)
+  // A filter chip's label.
+  chipText: '#334155',
 } as const;
 
 /** Sizes of the shared controls. */

@@ -29,12 +29,11 @@ describe('greeting', () => {
     expect(firstNameOf(name)).toBe(first);
   });
 
+  // The hours' boundaries are the table above; the banner only has to read the clock's hour, so a
+  // minute either side of noon shows it does.
   test.each([
     [new Date(2026, 11, 19, 11, 59), 'Good morning'],
     [new Date(2026, 11, 19, 12, 0), 'Good afternoon'],
-    [new Date(2026, 11, 19, 16, 59), 'Good afternoon'],
-    [new Date(2026, 11, 19, 17, 0), 'Good evening'],
-    [new Date(2026, 11, 19, 0, 0), 'Good morning'],
   ])('the banner reads the device clock: %p', async (now, text) => {
     jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {

@@ -174,7 +174,7 @@ function SignOutDialog({
       onDismiss={() => onResult(undefined)}
       labelledBy="sign-out-title"
       describedBy="sign-out-text"
-      backdropColor="rgba(15, 23, 42, 0.4)"
+      backdropColor={palette.backdrop}
       placement={[styles.dialogPlace, narrow && styles.dialogPlaceNarrow]}
       style={styles.dialog}
       testID="sign-out-dialog"

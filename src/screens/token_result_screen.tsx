@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 999,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: palette.whiteVeil,
   },
   pillText: { color: palette.white, fontSize: 12, fontWeight: '700' },
   sectionTitle: { fontSize: 13, fontWeight: '700', color: palette.dark, marginTop: 8 },

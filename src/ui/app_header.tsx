@@ -8,32 +8,33 @@ import { HeaderAction } from './header_action';
 import { forgetOpener, returnFocus } from './return_focus';
 import { focusScreenTitle } from './screen_focus';
 
-/** Screens whose first control takes the focus when they open, instead of their title. */
-const _FIELD_FIRST = new Set(['TokenSearch']);
-
-/**
- * Screens the app pushes over the home screen. Reached by a reload or a link, such a screen is
- * alone on the stack; its back arrow then leads home instead of vanishing.
- */
-const _PUSHED = new Set(['TokenSearch', 'TokenResult', 'Volunteers', 'LandRecord']);
-
 /** Whether a screen's title takes the focus as the screen comes to the top. */
-export function titleTakesFocus(routeName: string, firstShowing: boolean): boolean {
-  return !(firstShowing && _FIELD_FIRST.has(routeName));
+export function titleTakesFocus(fieldFirst: boolean, firstShowing: boolean): boolean {
+  return !(firstShowing && fieldFirst);
 }
 
+export type AppHeaderProps = NativeStackHeaderProps & {
+  /** Its first control, not its title, takes the focus when the screen first opens. */
+  fieldFirst?: boolean;
+  /** Where the back arrow leads when the screen is alone on the stack (a reload, a link). */
+  backWhenAlone?: () => void;
+};
+
 /** Paper's Appbar as the navigator's header: brand blue, white content, title at the start. */
-export function AppHeader({ navigation, options, back, route }: NativeStackHeaderProps) {
+export function AppHeader({
+  navigation,
+  options,
+  back,
+  route,
+  fieldFirst = false,
+  backWhenAlone,
+}: AppHeaderProps) {
   const title = typeof options.title === 'string' ? options.title : route.name;
   const background = (options.headerStyle as { backgroundColor?: string } | undefined)
     ?.backgroundColor;
   const titleRef = useRef<Text>(null);
   const { fonts } = useTheme();
-  const goBack = back
-    ? navigation.goBack
-    : _PUSHED.has(route.name)
-      ? () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] })
-      : null;
+  const goBack = back ? navigation.goBack : (backWhenAlone ?? null);
   useEffect(() => {
     let firstShowing = true;
     let cancel = () => {};
@@ -42,7 +43,7 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
       // Back on top: the control that opened the screen just left, if there is one.
       const returned = returnFocus(route.key);
       if (returned) cancel = returned;
-      else if (titleTakesFocus(route.name, firstShowing))
+      else if (titleTakesFocus(fieldFirst, firstShowing))
         cancel = focusScreenTitle(titleRef.current);
       firstShowing = false;
     };
@@ -52,7 +53,7 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
       cancel();
       forgetOpener(route.key);
     };
-  }, [navigation, route.name, route.key]);
+  }, [navigation, fieldFirst, route.key]);
   return (
     <Appbar.Header
       role="banner"

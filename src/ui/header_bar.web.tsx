@@ -1,4 +1,3 @@
-import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -15,7 +14,7 @@ export const headerBarCode = lazyModule(() => import('./header_parts'));
 
 type Parts = NonNullable<typeof headerBarCode.current>;
 
-export function AppHeader(props: NativeStackHeaderProps) {
+export function AppHeader(props: ComponentProps<Parts['AppHeader']>) {
   const loaded = useLazyModule(headerBarCode).current;
   if (loaded) return <loaded.AppHeader {...props} />;
   // Until then (or if it cannot load) the page's title stands in a plain bar of the same look.

@@ -5,7 +5,7 @@ import { announce } from './announce';
 import { NoticeBox } from './notice_box';
 
 // A calm blue rather than the error red: nothing the manager did went wrong.
-const INFO_COLOURS = { text: palette.brand, pale: '#EFF6FF', border: '#93C5FD' };
+const INFO_COLOURS = { text: palette.brand, pale: palette.infoPale, border: palette.infoBorder };
 
 /**
  * A pale blue box with a notice for the manager, said once as it appears, politely. The box is no

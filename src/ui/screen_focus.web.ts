@@ -1,6 +1,21 @@
 const ATTEMPTS = 20;
 
 /**
+ * Runs `focus` each frame until `node` has the focus, for a few frames at most: a screen still
+ * hidden by the stack's transition cannot take focus yet. Returns a cancel.
+ */
+export function focusOnceShown(node: HTMLElement, focus: () => void): () => void {
+  let frame = 0;
+  let left = ATTEMPTS;
+  const attempt = () => {
+    focus();
+    if (document.activeElement !== node && --left > 0) frame = requestAnimationFrame(attempt);
+  };
+  frame = requestAnimationFrame(attempt);
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
  * A browser leaves focus on the body (or on a control of the page just left) after a navigation,
  * so a keyboard or screen reader user would start from the top of the document. The title is made
  * focusable for scripts only (tabindex -1) and focused once the screen is shown. Returns a cancel.
@@ -9,15 +24,7 @@ export function focusScreenTitle(title: unknown): () => void {
   const node = title as HTMLElement | null;
   if (!node || typeof node.focus !== 'function') return () => {};
   if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
-  let frame = 0;
-  let left = ATTEMPTS;
-  const attempt = () => {
-    node.focus({ preventScroll: true });
-    // A screen still hidden by the stack's transition cannot take focus yet.
-    if (document.activeElement !== node && --left > 0) frame = requestAnimationFrame(attempt);
-  };
-  frame = requestAnimationFrame(attempt);
-  return () => cancelAnimationFrame(frame);
+  return focusOnceShown(node, () => node.focus({ preventScroll: true }));
 }
 
 /**

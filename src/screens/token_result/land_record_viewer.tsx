@@ -254,13 +254,18 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
         ) : null}
       </View>
       {/* Below the photo, never over it: its bottom edge can be panned into view. */}
-      <KeyHint text={_KEYS} color={palette.white} backgroundColor="#000000" testID="key-hint" />
+      <KeyHint
+        text={_KEYS}
+        color={palette.white}
+        backgroundColor={palette.black}
+        testID="key-hint"
+      />
     </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.black },
   area: { flex: 1 },
   fill: { flex: 1, width: '100%', height: '100%' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

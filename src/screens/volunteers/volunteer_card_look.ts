@@ -3,16 +3,11 @@ import { DefaultTheme } from 'react-native-paper';
 import { shownCode, shownText } from '../../core/display_text';
 import type { VolunteerRow } from '../../models/volunteer';
 import { _fmtPhone } from '../../core/format';
+import { palette } from '../../core/theme';
 
 export const COUNTER_STAFF = 'counter_staff';
-const AMBER_800 = '#FF8F00';
-const GREEN = '#15803D';
-// Badge text: the badge's own hue, darkened until it reads at 4.5:1 on its pale tint of that hue
-// (10 px extra-bold text in field sunlight). The tints stay those of the role colours; the inactive
-// badge's grey text is `palette.greyOnPale`.
-const AMBER_TEXT = '#A35C00'; // 4.63:1 on #FFF1E0 (AMBER_800 itself: 2.06:1)
-const GREEN_TEXT = '#14793A'; // 4.67:1 on #E3F0E7 (GREEN itself: 4.27:1)
-export const CHIP_TEXT = '#334155';
+// The inactive badge's grey text is `palette.greyOnPale`.
+export const CHIP_TEXT = palette.chipText;
 
 // A card's text is a plain text with Paper's face: Paper's Text reads the theme and merges
 // styles on every draw, which a fling repeats for each card that scrolls in.
@@ -25,8 +20,8 @@ export function roleLabelOf(role: string): string {
 /** The role badge: a pale tint of the role's colour, and that hue dark enough to read on it. */
 export function roleBadgeOf(role: string): { background: string; text: string } {
   return role === COUNTER_STAFF
-    ? { background: `${AMBER_800}1F`, text: AMBER_TEXT }
-    : { background: `${GREEN}1F`, text: GREEN_TEXT };
+    ? { background: `${palette.amber}1F`, text: palette.amberText }
+    : { background: `${palette.green}1F`, text: palette.greenText };
 }
 
 function initialOf(name: string): string {

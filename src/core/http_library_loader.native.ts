@@ -1,5 +1,0 @@
-// Android has the library in its one bundle: here from the start.
-import * as library from './http_library';
-import { presentModule } from './lazy_module';
-
-export const httpLibrary = presentModule(library);
