@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import answerLimit from './src/core/answer_limit.json';
+
 // The server address and time-out are fixed when the app is built; the app checks them at start.
 const apiBaseUrl = process.env.TORVAN_API_BASE_URL ?? 'https://admin.torvan.example/api';
 const timeoutMs = process.env.TORVAN_TIMEOUT_MS ?? '20000';
@@ -66,8 +68,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Release builds: signed with the upload keystore, phone ABIs only.
     './plugins/with_release_signing.js',
-    // React Native's networking never follows a redirect on Android either.
-    './plugins/with_no_redirects.js',
+    // React Native's networking never follows a redirect on Android either, and stops an answer
+    // past the app's bound as it reads it.
+    ['./plugins/with_no_redirects.js', { answerLimit }],
   ],
   extra: { apiBaseUrl, timeoutMs },
 });
