@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import answerLimit from './src/core/answer_limit.json';
+
 /** The address a build gets when none is given: the demo's and the tests' stand-in, well formed but no server. */
 export const PLACEHOLDER_API_BASE_URL = 'https://admin.torvan.example/api';
 
@@ -90,8 +92,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Release builds: signed with the upload keystore, phone ABIs only.
     './plugins/with_release_signing.js',
-    // React Native's networking never follows a redirect on Android either.
-    './plugins/with_no_redirects.js',
+    // React Native's networking never follows a redirect on Android either, and stops an answer
+    // past the app's bound as it reads it.
+    ['./plugins/with_no_redirects.js', { answerLimit }],
   ],
   extra: buildSettingsFrom(process.env),
 });

@@ -27,17 +27,49 @@ function timeoutMsOf(extra) {
 }
 
 /**
+ * The bound on an answer and the failure's text, as the app declares them
+ * (src/core/answer_limit.json, passed in by app.config.ts): the JavaScript side maps that text.
+ */
+function answerLimitOf(props) {
+  const bytes = props?.answerLimit?.bytes;
+  const failure = props?.answerLimit?.nativeFailure;
+  if (!Number.isSafeInteger(bytes) || bytes <= 0) {
+    throw new Error(
+      `The answer bound is ${String(bytes)}: it must be a whole, positive number of bytes.`,
+    );
+  }
+  // Written into a Kotlin string as it stands, so nothing that Kotlin would read as code.
+  if (typeof failure !== 'string' || !/^[A-Za-z0-9 .,:-]+$/.test(failure)) {
+    throw new Error(
+      `The answer bound's failure text is ${JSON.stringify(failure)}: letters, digits and plain punctuation only.`,
+    );
+  }
+  return { bytes, failure };
+}
+
+/**
  * The factory's Kotlin source, in the package of `MainApplication` (whose `package` line is reused
  * as written, since a segment such as `in` must stay quoted).
  */
-function factorySource(packageLine, timeoutMs) {
+function factorySource(packageLine, timeoutMs, answerLimit) {
   return `${packageLine}
 
 import android.content.Context
 import com.facebook.react.modules.network.OkHttpClientFactory
 import com.facebook.react.modules.network.OkHttpClientProvider
+import java.io.IOException
 import java.util.concurrent.TimeUnit
+import okhttp3.Call
+import okhttp3.Interceptor
+import okhttp3.MediaType
 import okhttp3.OkHttpClient
+import okhttp3.Response
+import okhttp3.ResponseBody
+import okio.Buffer
+import okio.BufferedSource
+import okio.ForwardingSource
+import okio.Source
+import okio.buffer
 
 /**
  * React Native's networking client as React Native builds it (its cookie jar, its HTTP cache),
@@ -52,6 +84,9 @@ import okhttp3.OkHttpClient
  * the answer (its start included) may each take the build's time-out, as the web and the tests
  * time them. The API client tells which one ran out from the failure's text and what it saw sent.
  *
+ * React Native reads an answer without waiting for JavaScript, so only OkHttp can stop one past
+ * the app's bound before it has been read (and unpacked) far beyond it: see [AnswerLimitInterceptor].
+ *
  * One client for every caller: each would otherwise open its own cache on the same directory.
  */
 class ${FACTORY}(context: Context) : OkHttpClientFactory {
@@ -64,6 +99,7 @@ class ${FACTORY}(context: Context) : OkHttpClientFactory {
         .readTimeout(TIMEOUT_MS, TimeUnit.MILLISECONDS)
         .followRedirects(false)
         .followSslRedirects(false)
+        .addInterceptor(AnswerLimitInterceptor)
         .build()
   }
 
@@ -72,6 +108,72 @@ class ${FACTORY}(context: Context) : OkHttpClientFactory {
   private companion object {
     /** TORVAN_TIMEOUT_MS when the project was generated; the JavaScript side reads the same. */
     const val TIMEOUT_MS = ${timeoutMs}L
+  }
+}
+
+/** The app's bound on an answer, as unpacked (src/core/answer_limit.json when generated). */
+private const val ANSWER_LIMIT_BYTES = ${answerLimit.bytes}L
+
+/** The failure's text, which the API client maps to its own "the answer is too large." */
+private const val ANSWER_LIMIT_FAILURE = "${answerLimit.failure}"
+
+/** Not a time-out (React Native flags only a SocketTimeoutException as one). */
+private class AnswerTooLarge : IOException(ANSWER_LIMIT_FAILURE)
+
+/**
+ * Refuses an answer past the bound: at once when its length on the wire says so, otherwise as soon
+ * as one byte past the bound has been read from it. The call is cancelled first, so that closing
+ * the answer does not read on to empty the connection for reuse.
+ *
+ * An application interceptor, above OkHttp's transparent gzip: it counts the bytes unpacked, where
+ * a network interceptor would count them packed and let a small gzip bomb unpack to gigabytes.
+ * (React Native unpacks an answer itself only when the request set its own Accept-Encoding; the
+ * app's never do.)
+ */
+private object AnswerLimitInterceptor : Interceptor {
+  override fun intercept(chain: Interceptor.Chain): Response {
+    val response = chain.proceed(chain.request())
+    val body = response.body ?: return response
+    if (declaredLength(response) > ANSWER_LIMIT_BYTES) {
+      chain.call().cancel()
+      response.close()
+      throw AnswerTooLarge()
+    }
+    return response.newBuilder().body(BoundedBody(body, chain.call())).build()
+  }
+
+  /**
+   * The longer of the answer's length as unpacked and as it came over the wire (OkHttp drops the
+   * header once it unpacks one): a packed answer longer than the bound unpacks to more than it.
+   */
+  private fun declaredLength(response: Response): Long {
+    val onWire = response.networkResponse?.header("Content-Length")?.trim()?.toLongOrNull() ?: -1L
+    return maxOf(response.body?.contentLength() ?: -1L, onWire)
+  }
+}
+
+private class BoundedBody(private val body: ResponseBody, private val call: Call) : ResponseBody() {
+  private val bounded: BufferedSource by lazy { Counting(body.source()).buffer() }
+
+  override fun contentType(): MediaType? = body.contentType()
+
+  override fun contentLength(): Long = body.contentLength()
+
+  override fun source(): BufferedSource = bounded
+
+  private inner class Counting(source: Source) : ForwardingSource(source) {
+    private var read = 0L
+
+    override fun read(sink: Buffer, byteCount: Long): Long {
+      // Never more than one byte past the bound, however much the reader asks for.
+      val got = super.read(sink, minOf(byteCount, ANSWER_LIMIT_BYTES + 1 - read))
+      if (got > 0) read += got
+      if (read > ANSWER_LIMIT_BYTES) {
+        call.cancel()
+        throw AnswerTooLarge()
+      }
+      return got
+    }
   }
 }
 `;
@@ -98,11 +200,13 @@ function installFactory(contents) {
 /**
  * React Native's networking on Android gets its OkHttp client from a factory that the app may set:
  * this one keeps React Native's defaults but never follows a redirect, as the web build and Node do
- * not, and gives the connection, each write and each read the build's time-out.
+ * not, gives the connection, each write and each read the build's time-out, and refuses an answer
+ * past the app's bound (`props.answerLimit`) as it reads it.
  *
  * @type {import('expo/config-plugins').ConfigPlugin}
  */
-function withNoRedirects(config) {
+function withNoRedirects(config, props) {
+  const answerLimit = answerLimitOf(props);
   config = withMainApplication(config, (config) => {
     if (config.modResults.language !== 'kt') {
       throw new Error(`MainApplication is ${config.modResults.language}, not Kotlin`);
@@ -119,7 +223,7 @@ function withNoRedirects(config) {
       if (!packageLine) throw new Error('MainApplication has no package line');
       await fs.promises.writeFile(
         path.join(path.dirname(main.path), `${FACTORY}.kt`),
-        factorySource(packageLine, timeoutMs),
+        factorySource(packageLine, timeoutMs, answerLimit),
       );
       return config;
     },
@@ -128,3 +232,4 @@ function withNoRedirects(config) {
 
 module.exports = withNoRedirects;
 module.exports.timeoutMsOf = timeoutMsOf;
+module.exports.answerLimitOf = answerLimitOf;

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { ANSWER_LIMIT_BYTES, NATIVE_LIMIT_FAILURE } from './core/answer_limit';
 import { ConfigError, clientSettingsFrom } from './core/settings';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -24,7 +25,14 @@ let gradleProperties: Map<string, string>;
 // The project is generated the way a release build generates it, in a copy so that the checkout stays clean.
 beforeAll(async () => {
   workDir = await mkdtemp(join(tmpdir(), 'torvan-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'assets', 'plugins']) {
+  const entries = [
+    'app.config.ts',
+    'package.json',
+    'assets',
+    'plugins',
+    'src/core/answer_limit.json',
+  ];
+  for (const entry of entries) {
     await cp(join(root, entry), join(workDir, entry), { recursive: true });
   }
   await symlink(join(root, 'node_modules'), join(workDir, 'node_modules'), 'dir');
@@ -379,6 +387,79 @@ describe("React Native's networking client on Android", () => {
       expect(timeoutMsOf({ timeoutMs: raw })).toBe(expected);
       expect(app()).toBe(expected);
     }
+  });
+
+  test("the factory refuses an answer past the app's bound as OkHttp unpacks it", async () => {
+    const factory = code(
+      await readFile(join(sources(), 'NoRedirectOkHttpClientFactory.kt'), 'utf8'),
+    );
+    const calls = builderCalls(factory);
+    // Above OkHttp's transparent gzip, so the bytes are counted as unpacked.
+    expect(calls).toContain('addInterceptor(AnswerLimitInterceptor)');
+    expect(calls.filter((call) => call.startsWith('addNetworkInterceptor'))).toEqual([]);
+    expect(factory).toContain(`private const val ANSWER_LIMIT_BYTES = ${ANSWER_LIMIT_BYTES}L`);
+    expect(factory).toContain(`private const val ANSWER_LIMIT_FAILURE = "${NATIVE_LIMIT_FAILURE}"`);
+    // A plain IOException, which React Native does not report as a time-out.
+    expect(factory).toMatch(/class AnswerTooLarge : IOException\(ANSWER_LIMIT_FAILURE\)/);
+    expect(factory).toMatch(/private object AnswerLimitInterceptor : Interceptor \{/);
+
+    const flat = factory.replace(/\s+/g, ' ');
+    // A declared length past the bound: refused before any of the body is read.
+    expect(flat).toContain(
+      'if (declaredLength(response) > ANSWER_LIMIT_BYTES) { chain.call().cancel() response.close() throw AnswerTooLarge() }',
+    );
+    expect(flat).toContain('response.networkResponse?.header("Content-Length")');
+    expect(flat).toContain(
+      'return response.newBuilder().body(BoundedBody(body, chain.call())).build()',
+    );
+    // Otherwise at most one byte past the bound is read, and reading ends there.
+    expect(flat).toContain(
+      'val got = super.read(sink, minOf(byteCount, ANSWER_LIMIT_BYTES + 1 - read))',
+    );
+    expect(flat).toContain(
+      'if (read > ANSWER_LIMIT_BYTES) { call.cancel() throw AnswerTooLarge() }',
+    );
+    for (const name of ['Call', 'Interceptor', 'MediaType', 'Response', 'ResponseBody']) {
+      expect(factory).toMatch(new RegExp(`^import okhttp3\\.${name}$`, 'm'));
+    }
+    for (const name of ['Buffer', 'BufferedSource', 'ForwardingSource', 'Source', 'buffer']) {
+      expect(factory).toMatch(new RegExp(`^import okio\\.${name}$`, 'm'));
+    }
+    expect(factory).toMatch(/^import java\.io\.IOException$/m);
+  });
+
+  const limit = { bytes: ANSWER_LIMIT_BYTES, nativeFailure: NATIVE_LIMIT_FAILURE };
+  test.each<[string, boolean, unknown]>([
+    ["the app's bound", true, limit],
+    ['no bound', false, undefined],
+    ['a bound of 0', false, { ...limit, bytes: 0 }],
+    ['a bound of 1.5', false, { ...limit, bytes: 1.5 }],
+    ['a bound as text', false, { ...limit, bytes: '16777216' }],
+    ['a bound without its failure text', false, { bytes: 1 }],
+    ['a failure text with a quote', false, { ...limit, nativeFailure: 'past "it"' }],
+    ['a failure text with a template', false, { ...limit, nativeFailure: 'past ${x}' }],
+  ])('the plugin, given %s, takes it: %p', (_label, taken, answerLimit) => {
+    const { answerLimitOf } = jest.requireActual('../plugins/with_no_redirects.js');
+    if (taken) {
+      expect(answerLimitOf({ answerLimit })).toEqual({
+        bytes: ANSWER_LIMIT_BYTES,
+        failure: NATIVE_LIMIT_FAILURE,
+      });
+    } else {
+      expect(() => answerLimitOf({ answerLimit })).toThrow(/^The answer bound/);
+    }
+  });
+
+  test("React Native hands JavaScript an OkHttp failure's own text, a time-out flagged apart", async () => {
+    const module = code(await readFile(join(network, 'NetworkingModule.kt'), 'utf8'));
+    expect(module).toMatch(/override fun onFailure\(call: Call, e: IOException\)/);
+    expect(module).toMatch(/val errorMessage =\s*e\.message \?:/);
+    // A read that fails while the body is taken in.
+    expect(module).toMatch(
+      /catch \(e: IOException\) \{\s*NetworkEventUtil\.onRequestError\(\s*reactApplicationContext,\s*requestId,\s*devToolsRequestId,\s*e\.message,/,
+    );
+    const events = code(await readFile(join(network, 'NetworkEventUtil.kt'), 'utf8'));
+    expect(events).toContain('if (e?.javaClass == SocketTimeoutException::class.java)');
   });
 
   test('React Native still takes its networking client from the factory it is given', async () => {

@@ -1,9 +1,18 @@
+import bound from './answer_limit.json';
+
 /**
- * The most an answer may hold, decoded. A directory of 10,000 rows is under 3 MB; an answer past
- * this is a fault or an attack, and is refused while it arrives, before a phone has to hold it
- * (or a compressed one has been unpacked to hundreds of megabytes).
+ * The most an answer may hold, decoded: 16 MB. A directory of 10,000 rows is under 3 MB; an
+ * answer past this is a fault or an attack, and is refused while it arrives, before a phone has to
+ * hold it (or a compressed one has been unpacked to hundreds of megabytes).
  */
-export const ANSWER_LIMIT_BYTES = 16 * 1024 * 1024;
+export const ANSWER_LIMIT_BYTES: number = bound.bytes;
+
+/**
+ * The failure's text when Android's own client refuses an answer past the bound as it reads it.
+ * Both live in the JSON beside this file because the build writes them into that client's code
+ * too (plugins/with_no_redirects.js, through app.config.ts), so the two sides cannot drift apart.
+ */
+export const NATIVE_LIMIT_FAILURE: string = bound.nativeFailure;
 
 /**
  * Whether an answer is past the bound: by what has arrived so far, or by the length it declares

@@ -2,7 +2,7 @@ import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig, AxiosRespon
 
 import { JsonObject, isJsonObject } from '../models/json_read';
 import type { AuthStorage } from './auth_storage';
-import { exceedsAnswerLimit } from './answer_limit';
+import { NATIVE_LIMIT_FAILURE, exceedsAnswerLimit } from './answer_limit';
 import { ApiError, describe } from './error';
 import { type HttpLibrary, httpLibrary } from './http_library_loader';
 import { timesPhases, tracksUpload, transportConfig, watchDownload } from './http_transport';
@@ -253,6 +253,10 @@ function toFailure(error: unknown, { isAxiosError, isCancel }: HttpLibrary): Htt
   if (!isAxiosError(error)) return null;
   // Node's adapter, past `maxContentLength`; it names the failure only in its text.
   if (!error.response && error.message.startsWith('maxContentLength')) {
+    return { kind: 'unknown', description: TOO_LARGE };
+  }
+  // Android's client, stopping the answer as it read it; React Native hands on only its text.
+  if (!error.response && platformDetail(error) === NATIVE_LIMIT_FAILURE) {
     return { kind: 'unknown', description: TOO_LARGE };
   }
   if (error.response && arrivedTooLarge(error.response)) {

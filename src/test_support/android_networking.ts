@@ -3,6 +3,8 @@ import { Duplex } from 'node:stream';
 
 import { DeviceEventEmitter } from 'react-native';
 
+import { ANSWER_LIMIT_BYTES, NATIVE_LIMIT_FAILURE } from '../core/answer_limit';
+
 /**
  * React Native's native networking module on Android, for Jest: React Native's own XMLHttpRequest
  * (and axios above it) runs unchanged, and this does what OkHttp does under it, over real HTTP.
@@ -17,12 +19,20 @@ import { DeviceEventEmitter } from 'react-native';
  * request as React Native reports an exact `SocketTimeoutException`: its text and the time-out flag
  * (Android's socket says "failed to connect to … after Nms"; Okio says "timeout"). A host:port in
  * `unreachable` takes the connection and never completes it, as a network that drops the packets.
+ *
+ * `answerLimitBytes` is the bound the app's client factory enforces as OkHttp reads (null: none,
+ * as React Native builds the client): an answer declaring a longer length fails before its head
+ * reaches JavaScript, and one that runs past it fails with the piece that crossed it, the
+ * connection dropped, as the factory's interceptor does (its failure's text, not a time-out).
+ * `read` is how much of the last answer's body it took in.
  */
 export const okHttp = {
   followRedirects: false,
   sent: [] as string[],
   timeoutMs: null as number | null,
   unreachable: new Set<string>(),
+  answerLimitBytes: ANSWER_LIMIT_BYTES as number | null,
+  read: 0,
 };
 
 type Header = [string, string];
@@ -111,10 +121,22 @@ function send(
         );
         return;
       }
-      emit('didReceiveNetworkResponse', [requestId, status, headersOf(response), url]);
       const total = Number(response.headers['content-length'] ?? -1);
+      const bound = okHttp.answerLimitBytes;
+      const refuse = () => {
+        time(null);
+        requests.delete(requestId);
+        request.destroy();
+        emit('didCompleteNetworkResponse', [requestId, NATIVE_LIMIT_FAILURE, false]);
+      };
+      okHttp.read = 0;
+      if (bound !== null && total > bound) return refuse();
+      emit('didReceiveNetworkResponse', [requestId, status, headersOf(response), url]);
       const parts: Buffer[] = [];
       response.on('data', (chunk: Buffer) => {
+        if (!requests.has(requestId)) return;
+        okHttp.read += chunk.length;
+        if (bound !== null && okHttp.read > bound) return refuse();
         time('timeout');
         if (incremental) {
           // As React Native's module does: the bytes counted before its read loop began (none),
