@@ -130,7 +130,7 @@ test('every answer shape that a browser changes reads as on Node, through every 
       if (!isExpected(want, got)) misread.push({ label: shape.label, endpoint, got, want });
       // Cut off while it arrived: most of a slow answer was never sent, let alone unpacked.
       if (shape.paced && pacedTally.sent >= pacedTally.total / 2) {
-        oversent.push({ label: `${shape.label}, ${endpoint}`, ...pacedTally });
+        oversent.push({ label: `${shape.label}, ${endpoint}`, ...pacedTally.latest });
       }
     }
     forgetShape(shape);

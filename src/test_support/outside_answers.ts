@@ -562,7 +562,15 @@ export function forgetShape(shape: AnswerShape): void {
 }
 
 /** How much of the last paced answer went out before the client hung up, of how much. */
-export const pacedTally = { sent: 0, total: 0 };
+export const pacedTally = {
+  latest: { sent: 0, total: 0 },
+  get sent(): number {
+    return this.latest.sent;
+  },
+  get total(): number {
+    return this.latest.total;
+  },
+};
 
 const PIECE = 4 * 1024;
 /**
@@ -591,18 +599,21 @@ export function sendShape(shape: AnswerShape, response: ServerResponse): void {
   if (!shape.chunked) headers['Content-Length'] = String(bytes.length);
   response.writeHead(shape.status, headers);
   if (shape.paced) {
-    pacedTally.sent = 0;
-    pacedTally.total = bytes.length;
+    // Each answer keeps its own count: one the client gave up on may still be draining while the
+    // next request is answered, and must neither skip nor repeat that one's bytes. The tally shows
+    // the latest answer.
+    const tally = { sent: 0, total: bytes.length };
+    pacedTally.latest = tally;
     let closed = false;
     response.on('close', () => (closed = true));
     const next = () => {
       if (closed) return;
-      if (pacedTally.sent >= bytes.length) {
+      if (tally.sent >= bytes.length) {
         response.end();
         return;
       }
-      const piece = bytes.subarray(pacedTally.sent, pacedTally.sent + PIECE);
-      pacedTally.sent += piece.length;
+      const piece = bytes.subarray(tally.sent, tally.sent + PIECE);
+      tally.sent += piece.length;
       response.write(piece);
       setTimeout(next, PIECE_GAP_MS);
     };
