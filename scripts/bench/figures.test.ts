@@ -6,6 +6,7 @@ import {
   formatOutcome,
   isTargeted,
   median,
+  medianOfRatios,
   meets,
   passed,
   ratio,
@@ -73,6 +74,24 @@ describe('ratio of medians over paired rounds', () => {
 
   test('rounds that do not pair up are refused', () => {
     expect(() => ratioOfMedians([1, 2, 3, 4, 5], [1, 2, 3, 4])).toThrow(/5 rounds against 4/);
+  });
+});
+
+describe('median of per-round ratios', () => {
+  test.each([
+    // A host that slowed a whole round slowed both its sides: the round's ratio still holds.
+    ['a slow round moves nothing', [30, 33, 90, 29], [20, 22, 60, 19], 1.5],
+    ['an odd count takes the middle round', [10, 30, 20], [10, 10, 10], 2],
+  ])('%s', (_case, values, bases, expected) => {
+    expect(medianOfRatios(values, bases)).toBeCloseTo(expected, 2);
+  });
+
+  test('one round with no base makes no figure', () => {
+    expect(medianOfRatios([5, 6, 7], [5, 0, 7])).toBeNaN();
+  });
+
+  test('rounds that do not pair up are refused', () => {
+    expect(() => medianOfRatios([1, 2], [1])).toThrow(/2 rounds against 1/);
   });
 });
 
