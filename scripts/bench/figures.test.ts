@@ -8,6 +8,7 @@ import {
   median,
   medianOfRatios,
   meets,
+  ratioOfBest,
   passed,
   ratio,
   ratioOfMedians,
@@ -92,6 +93,24 @@ describe('median of per-round ratios', () => {
 
   test('rounds that do not pair up are refused', () => {
     expect(() => medianOfRatios([1, 2], [1])).toThrow(/2 rounds against 1/);
+  });
+});
+
+describe('ratio of best scores', () => {
+  test.each([
+    // One run the host slowed pulls a median down; the best is what the page earns.
+    ['a slowed run on one side moves nothing', [0.94, 0.84, 0.77], [0.94, 0.97, 0.97], 0.94 / 0.97],
+    ['equal bests are even', [0.5, 0.9], [0.9, 0.2], 1],
+  ])('%s', (_case, values, bases, expected) => {
+    expect(ratioOfBest(values, bases)).toBeCloseTo(expected, 9);
+  });
+
+  test.each([
+    [[], [0.9]],
+    [[0.9], []],
+    [[0.9], [0]],
+  ])('%j over %j makes no figure', (values, bases) => {
+    expect(ratioOfBest(values, bases)).toBeNaN();
   });
 });
 

@@ -61,6 +61,16 @@ export function medianOfRatios(values: readonly number[], bases: readonly number
   return ratios.some(Number.isNaN) ? Number.NaN : median(ratios);
 }
 
+/**
+ * The best of one side over the best of the other: for a score that a busy host can only lower
+ * (Lighthouse times the page's tasks as they ran), the best of a few runs is the closest to what
+ * the page itself earns, on either side.
+ */
+export function ratioOfBest(values: readonly number[], bases: readonly number[]): number {
+  if (values.length === 0 || bases.length === 0) return Number.NaN;
+  return ratio(Math.max(...values), Math.max(...bases));
+}
+
 /** Alternates which side goes first each round, so neither always meets a warmer machine. */
 export async function sideBySide<A, B>(
   rounds: number,

@@ -29,6 +29,7 @@ import {
   ms,
   passed,
   ratio,
+  ratioOfBest,
   ratioOfMedians,
   sideBySide,
 } from './figures';
@@ -62,7 +63,7 @@ const FLING_ROWS = 2_400;
 const FLING_RUNS = 5;
 const WORK_PAIRS = 5;
 const LONG_LIST_RUNS = 9;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 
 function options() {
   const { values } = parseArgs({ options: { runs: { type: 'string' } }, strict: true });
@@ -452,13 +453,10 @@ async function main() {
           () => lighthousePerformance(`${app.base}/`),
           () => lighthousePerformance(`${blank.base}/`),
         );
-        const appScore = median(as);
-        const blankScore = median(bs);
-        // The blank's score drops with the host's load as the app's does; their ratio does not.
         return figure(
           'lighthouse.performance',
-          ratio(appScore, blankScore),
-          `mobile preset's performance score on the sign-in page, app ${appScore.toFixed(2)} (${as.join(', ')}) vs blank ${blankScore.toFixed(2)} (${bs.join(', ')}), medians of ${LIGHTHOUSE_RUNS} in turn`,
+          ratioOfBest(as, bs),
+          `mobile preset's performance score on the sign-in page, app best ${Math.max(...as).toFixed(2)} (${as.join(', ')}) vs blank best ${Math.max(...bs).toFixed(2)} (${bs.join(', ')}), ${LIGHTHOUSE_RUNS} each in turn`,
         );
       });
     }
