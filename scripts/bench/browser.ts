@@ -2,6 +2,9 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
 
+/** The mark the probe makes once its target has been painted, for a trace to find. */
+export const PROBE_PAINTED_MARK = 'bench:probe-painted';
+
 export const VIEWPORT = { width: 412, height: 915 };
 export const DEMO = { username: 'demo.manager', password: 'harvest-2026' };
 
@@ -67,6 +70,7 @@ const WATCH = `(probe) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         reading.painted = performance.now();
+        performance.mark('${PROBE_PAINTED_MARK}');
       };
       channel.port2.postMessage(null);
     }

@@ -20,10 +20,17 @@ describe('directory answers for the bench', () => {
     expect(decoded.some((r) => !r.isActive)).toBe(true);
   });
 
-  test('warm-up runs are left out of the times', async () => {
-    const times = await timeDecoding(volunteersAnswer(rows.slice(0, 50)), 3, 2);
-    expect(times.parseMs).toHaveLength(3);
-    expect(times.parseAndReadMs).toHaveLength(3);
-    expect([...times.parseMs, ...times.parseAndReadMs].every((t) => t >= 0)).toBe(true);
+  test('warm-up rounds are left out, and the two steps swap places every round', async () => {
+    // A clock reading n² at its n-th read: every step it times is longer than the one before,
+    // so each kept time tells which round, and which place in it, it came from.
+    let reads = -1;
+    const clock = () => {
+      reads++;
+      return reads ** 2;
+    };
+    const times = await timeDecoding(volunteersAnswer(rows.slice(0, 50)), 3, 2, clock);
+    // Round i times two steps of 8i+1 and 8i+5: parse first in even rounds, read first in odd.
+    expect(times.parseMs).toEqual([17, 29, 33]);
+    expect(times.parseAndReadMs).toEqual([21, 25, 37]);
   });
 });

@@ -1,5 +1,3 @@
-import { performance } from 'node:perf_hooks';
-
 import type { ApiClient } from '../../src/core/api_client';
 import { ManagerApi } from '../../src/core/manager_api';
 
@@ -18,28 +16,30 @@ export function readerOf(text: string): () => Promise<unknown[]> {
 /**
  * Times JSON.parse alone and parse plus reading in turns, swapping which goes first, so drift in
  * the machine's speed and the garbage one step leaves for the next fall on both alike. The
- * warm-up lets the engine optimise both paths before anything counts.
+ * warm-up lets the engine optimise both paths before anything counts. It runs in Node for the
+ * `decode` figure and in the page for the long list's floor, so it uses only the clock both have.
  */
 export async function timeDecoding(
   text: string,
   runs: number,
   warmup: number,
+  now: () => number = () => performance.now(),
 ): Promise<DecodeTimes> {
   const read = readerOf(text);
   const times: DecodeTimes = { parseMs: [], parseAndReadMs: [] };
   let sink = 0;
   const parseOnly = () => {
-    const t0 = performance.now();
+    const t0 = now();
     const parsed = JSON.parse(text) as { volunteers: unknown[] };
-    const elapsed = performance.now() - t0;
+    const elapsed = now() - t0;
     // Keeps each result alive, so neither step can be optimised away.
     sink += parsed.volunteers.length;
     return elapsed;
   };
   const parseAndRead = async () => {
-    const t0 = performance.now();
+    const t0 = now();
     const rows = await read();
-    const elapsed = performance.now() - t0;
+    const elapsed = now() - t0;
     sink += rows.length;
     return elapsed;
   };

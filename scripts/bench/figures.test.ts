@@ -6,7 +6,9 @@ import {
   formatOutcome,
   isTargeted,
   median,
+  medianOfRatios,
   meets,
+  ratioOfBest,
   passed,
   ratio,
   ratioOfMedians,
@@ -73,6 +75,42 @@ describe('ratio of medians over paired rounds', () => {
 
   test('rounds that do not pair up are refused', () => {
     expect(() => ratioOfMedians([1, 2, 3, 4, 5], [1, 2, 3, 4])).toThrow(/5 rounds against 4/);
+  });
+});
+
+describe('median of per-round ratios', () => {
+  test.each([
+    // A host that slowed a whole round slowed both its sides: the round's ratio still holds.
+    ['a slow round moves nothing', [30, 33, 90, 29], [20, 22, 60, 19], 1.5],
+    ['an odd count takes the middle round', [10, 30, 20], [10, 10, 10], 2],
+  ])('%s', (_case, values, bases, expected) => {
+    expect(medianOfRatios(values, bases)).toBeCloseTo(expected, 2);
+  });
+
+  test('one round with no base makes no figure', () => {
+    expect(medianOfRatios([5, 6, 7], [5, 0, 7])).toBeNaN();
+  });
+
+  test('rounds that do not pair up are refused', () => {
+    expect(() => medianOfRatios([1, 2], [1])).toThrow(/2 rounds against 1/);
+  });
+});
+
+describe('ratio of best scores', () => {
+  test.each([
+    // One run the host slowed pulls a median down; the best is what the page earns.
+    ['a slowed run on one side moves nothing', [0.94, 0.84, 0.77], [0.94, 0.97, 0.97], 0.94 / 0.97],
+    ['equal bests are even', [0.5, 0.9], [0.9, 0.2], 1],
+  ])('%s', (_case, values, bases, expected) => {
+    expect(ratioOfBest(values, bases)).toBeCloseTo(expected, 9);
+  });
+
+  test.each([
+    [[], [0.9]],
+    [[0.9], []],
+    [[0.9], [0]],
+  ])('%j over %j makes no figure', (values, bases) => {
+    expect(ratioOfBest(values, bases)).toBeNaN();
   });
 });
 

@@ -5,7 +5,7 @@ export type Figure = {
   name: string;
   /** The ratio (or count) held against the target. */
   value: number;
-  unit: 'ratio' | 'count' | 'share' | 'score';
+  unit: 'ratio' | 'count' | 'bytes' | 'share' | 'score';
   /** The raw values behind `value`, already written out. */
   detail: string;
   /** Null for a figure shown for information: it is printed but neither met nor missed. */
@@ -48,6 +48,49 @@ export function ratioOfMedians(values: readonly number[], bases: readonly number
   return ratio(median(values), median(bases));
 }
 
+/**
+ * The median of each round's own ratio: when both sides of a round run in one fresh context or
+ * one after the other, whatever slowed the host then slowed both, and the round's ratio cancels it.
+ */
+export function medianOfRatios(values: readonly number[], bases: readonly number[]): number {
+  if (values.length !== bases.length) {
+    throw new Error(`${values.length} rounds against ${bases.length}: the pairs do not match`);
+  }
+  const ratios = values.map((value, i) => ratio(value, bases[i]));
+  // One round with no base is a broken measurement, and a broken measurement never passes.
+  return ratios.some(Number.isNaN) ? Number.NaN : median(ratios);
+}
+
+/**
+ * The best of one side over the best of the other: for a score that a busy host can only lower
+ * (Lighthouse times the page's tasks as they ran), the best of a few runs is the closest to what
+ * the page itself earns, on either side.
+ */
+export function ratioOfBest(values: readonly number[], bases: readonly number[]): number {
+  if (values.length === 0 || bases.length === 0) return Number.NaN;
+  return ratio(Math.max(...values), Math.max(...bases));
+}
+
+/** Alternates which side goes first each round, so neither always meets a warmer machine. */
+export async function sideBySide<A, B>(
+  rounds: number,
+  a: () => Promise<A>,
+  b: () => Promise<B>,
+): Promise<{ as: A[]; bs: B[] }> {
+  const as: A[] = [];
+  const bs: B[] = [];
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      as.push(await a());
+      bs.push(await b());
+    } else {
+      bs.push(await b());
+      as.push(await a());
+    }
+  }
+  return { as, bs };
+}
+
 export function meets(value: number, target: Target): boolean {
   if (!Number.isFinite(value)) return false;
   if (target.kind === 'at-most') return value <= target.limit;
@@ -67,12 +110,13 @@ export function isTargeted(outcome: Outcome): boolean {
 function amount(value: number, unit: Figure['unit']): string {
   if (!Number.isFinite(value)) return 'n/a';
   if (unit === 'ratio') return `${value.toFixed(2)}×`;
+  if (unit === 'bytes') return `${(value / 1024).toFixed(1)} KB`;
   if (unit === 'share') return `${(value * 100).toFixed(1)} %`;
   if (unit === 'score') return value.toFixed(2);
   return String(value);
 }
 
-function targetText(target: Target, unit: Figure['unit']): string {
+export function targetText(target: Target, unit: Figure['unit']): string {
   const sign = { 'at-most': '≤', 'at-least': '≥', exactly: '=' }[target.kind];
   return `${sign} ${amount(target.limit, unit)}`;
 }

@@ -10,8 +10,8 @@ import { parseArgs } from 'node:util';
 
 import { launchChromium } from './browser';
 import { buildApp } from './bundle';
-import { median, ms, ratio, ratioOfMedians } from './figures';
-import { CPU_SLOWDOWN, sideBySide } from './journeys';
+import { median, ms, ratio, ratioOfMedians, sideBySide } from './figures';
+import { CPU_SLOWDOWN } from './page_clock';
 import { startSampleServer } from './processes';
 import type { ReferenceLayout } from './reference_list/address';
 import { directoryFlingWork, flingDropped, referenceFlingWork } from './scroll';

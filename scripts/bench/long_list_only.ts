@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { launchChromium } from './browser';
-import { longList } from './browser_figures';
+import { longList } from './long_list';
 import { buildApp } from './bundle';
 import { formatOutcome } from './figures';
 import { startSampleServer } from './processes';

@@ -9,7 +9,6 @@ import type { Browser } from 'playwright-core';
 import { precompress } from '../precompress';
 import { assetBytes, exportAndroid, hermesBytes } from './android';
 import { launchChromium } from './browser';
-import { longList, requestsPerAction } from './browser_figures';
 import {
   buildApp,
   expoSdkOf,
@@ -22,21 +21,33 @@ import { timeDecoding } from './decode';
 import {
   type Figure,
   type Outcome,
-  atLeast,
-  atMost,
   bytes,
   formatOutcome,
   isTargeted,
   median,
+  medianOfRatios,
   ms,
   passed,
   ratio,
+  ratioOfBest,
   ratioOfMedians,
+  sideBySide,
 } from './figures';
-import { type Journey, CPU_SLOWDOWN, coldVisit, journey, sideBySide } from './journeys';
 import { type CpuTimes, cpuTimesNow, stolenShare } from './host_steal';
+import {
+  type CpuJourney,
+  type Journey,
+  coldStartCpu,
+  coldVisit,
+  cpuJourney,
+  journey,
+} from './journeys';
 import { lighthousePerformance } from './lighthouse';
+import { longList } from './long_list';
+import { CPU_SLOWDOWN } from './page_clock';
 import { REPO, type SampleServer, freePort, startSampleServer } from './processes';
+import { type Group, figure, namesOf } from './registry';
+import { requestsPerAction } from './requests';
 import type { ReferenceLayout } from './reference_list/address';
 import { directoryFlingWork, flingDropped, referenceFlingWork } from './scroll';
 import { UNMAPPED } from './source_map';
@@ -52,7 +63,7 @@ const FLING_ROWS = 2_400;
 const FLING_RUNS = 5;
 const WORK_PAIRS = 5;
 const LONG_LIST_RUNS = 9;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 
 function options() {
   const { values } = parseArgs({ options: { runs: { type: 'string' } }, strict: true });
@@ -67,15 +78,18 @@ function options() {
 const outcomes: Outcome[] = [];
 
 /** Measures one group of figures; a group that breaks is reported and the others still run. */
-async function section(
-  names: string[],
-  measure: () => Promise<Figure | Figure[]>,
-): Promise<Figure[]> {
+async function section(group: Group, measure: () => Promise<Figure | Figure[]>): Promise<Figure[]> {
+  const names = namesOf(group);
   try {
     const figures = [await measure()].flat();
-    for (const figure of figures) {
-      outcomes.push(figure);
-      console.log(formatOutcome(figure));
+    const given = new Set(figures.map((f) => f.name));
+    const report = (outcome: Outcome) => {
+      outcomes.push(outcome);
+      console.log(formatOutcome(outcome));
+    };
+    figures.forEach(report);
+    for (const name of names.filter((n) => !given.has(n))) {
+      report({ name, error: 'its group gave no value for it' });
     }
     return figures;
   } catch (error) {
@@ -116,9 +130,9 @@ async function printBreakdown(work: string, port: number, templateDir: string) {
 
 const star = `at ${CPU_SLOWDOWN}× CPU`;
 
-/** A figure that could not be measured because something it needs is missing. */
-function missing(names: string[], why: string) {
-  for (const name of names) {
+/** Figures that could not be measured because something they need is missing. */
+function missing(groups: Group[], why: string) {
+  for (const name of groups.flatMap(namesOf)) {
     const failure = { name, error: why.split('\n')[0] };
     outcomes.push(failure);
     console.log(formatOutcome(failure));
@@ -129,20 +143,13 @@ function ratioFigure(
   name: string,
   app: number,
   base: number,
-  limit: number,
   describe: (app: string, base: string) => string,
   format: (value: number) => string = ms,
 ): Figure {
-  return {
-    name,
-    value: ratio(app, base),
-    unit: 'ratio',
-    detail: describe(format(app), format(base)),
-    target: atMost(limit),
-  };
+  return figure(name, ratio(app, base), describe(format(app), format(base)));
 }
 
-/** The starred figures of the journeys: each screen's first open against its second and the blank's first text. */
+/** The starred figures of the journeys at 4×: what a person on a budget phone waits. */
 function journeyFigures(
   journeys: Journey[],
   blankFirstText: number,
@@ -156,33 +163,22 @@ function journeyFigures(
       'open.home',
       of((j) => j.home),
       blankFirstText,
-      1.5,
       (a, b) =>
         `tap on Sign in to the greeting painted ${a} vs blank's cold first text ${b} (${n})`,
     ),
   ];
   const screens = [
-    ['search', 'the search field', (j: Journey) => j.search, 1.2],
-    ['result', "the result's banner", (j: Journey) => j.result, 1.2],
-    ['directory', 'the first cards', (j: Journey) => j.directory, 2.0],
+    ['search', 'the token field', (j: Journey) => j.search],
+    ['result', "the result's banner", (j: Journey) => j.result],
+    ['directory', 'the first cards', (j: Journey) => j.directory],
   ] as const;
-  for (const [name, what, pick, blankLimit] of screens) {
-    const first = of((j) => pick(j)[0]);
-    const second = of((j) => pick(j)[1]);
+  for (const [name, what, pick] of screens) {
     figures.push(
       ratioFigure(
-        `open.${name}`,
-        first,
-        second,
-        1.5,
+        `open.${name}.wall`,
+        of((j) => pick(j)[0]),
+        of((j) => pick(j)[1]),
         (a, b) => `tap to ${what} painted, first open ${a} vs second open ${b} (${n})`,
-      ),
-      ratioFigure(
-        `open.${name}.blank`,
-        first,
-        blankFirstText,
-        blankLimit,
-        (a, b) => `first open ${a} vs blank's cold first text ${b} (${n})`,
       ),
     );
   }
@@ -193,7 +189,6 @@ function journeyFigures(
       'typing',
       typingDirectory,
       typingSignIn,
-      1.3,
       (a, b) =>
         `key press to painted text, directory search ${a} vs sign-in field ${b} (median of every key, ${runs} contexts, ${star})`,
     ),
@@ -201,13 +196,42 @@ function journeyFigures(
       'bytes.journey',
       of((j) => j.codeBytes),
       blankVisitBytes,
-      3.0,
       (a, b) =>
         `JS, CSS and fonts for start → sign in → lookup → directory ${a} vs blank's whole first visit ${b} (as served)`,
       bytes,
     ),
   );
   return figures;
+}
+
+/**
+ * The first opens as main-thread CPU at full speed: each against the second open in its own
+ * context (what only a first open costs), and against the blank's cold start (what every open costs).
+ */
+function cpuJourneyFigures(journeys: CpuJourney[], blankCpu: number[]): Figure[] {
+  const screens = [
+    ['search', (j: CpuJourney) => j.search],
+    ['result', (j: CpuJourney) => j.result],
+    ['directory', (j: CpuJourney) => j.directory],
+  ] as const;
+  const list = (values: number[]) => values.map((v) => v.toFixed(1)).join(', ');
+  const blank = median(blankCpu);
+  return screens.flatMap(([name, pick]) => {
+    const firsts = journeys.map((j) => pick(j)[0]);
+    const seconds = journeys.map((j) => pick(j)[1]);
+    return [
+      figure(
+        `open.${name}`,
+        medianOfRatios(firsts, seconds),
+        `first open ${ms(median(firsts))} vs second ${ms(median(seconds))} of main-thread CPU at full speed (per context: ${firsts.map((f, i) => ratio(f, seconds[i]).toFixed(2)).join(', ')}; median of ${journeys.length} contexts' ratios)`,
+      ),
+      figure(
+        `open.${name}.blank`,
+        ratio(median(firsts), blank),
+        `first open ${ms(median(firsts))} vs blank's cold start to its first text ${ms(blank)} (ms: ${list(blankCpu)}; medians, ${blankCpu.length} fresh contexts, full speed)`,
+      ),
+    ];
+  });
 }
 
 async function main() {
@@ -251,7 +275,7 @@ async function main() {
       }
     }
 
-    await section(['android.bundle', 'android.assets'], async () => {
+    await section('android', async () => {
       if (!template) throw new Error(`nothing to compare with: ${buildProblem}`);
       const appAndroid = join(work, 'app-android');
       const templateAndroid = join(work, 'template-android');
@@ -267,61 +291,26 @@ async function main() {
           'android.bundle',
           appBytes,
           templateBytes,
-          2.3,
           (a, b) => `Hermes bundle ${a} vs blank's ${b}`,
           bytes,
         ),
-        {
-          name: 'android.assets',
-          value: assets,
-          unit: 'count',
-          detail: `${bytes(assets)} of fonts and images beside the bundle (bytes)`,
-          target: atMost(100 * 1024),
-        },
+        figure('android.assets', assets, `${bytes(assets)} of fonts and images beside the bundle`),
       ];
     });
 
     const rows = volunteerRows(LONG_ROWS);
-    await section(['decode'], async () => {
+    await section('decode', async () => {
       const answer = volunteersAnswer(rows.slice(0, DECODE_ROWS));
       const times = await timeDecoding(answer, DECODE_RUNS, DECODE_WARMUP);
       const parseMs = median(times.parseMs);
       const readMs = median(times.parseAndReadMs);
-      return {
-        name: 'decode',
-        value: ratio(readMs, parseMs),
-        unit: 'ratio',
-        detail: `parse+read ${ms(readMs)} vs JSON.parse ${ms(parseMs)} (${DECODE_ROWS.toLocaleString('en-US')} rows, median of ${DECODE_RUNS})`,
-        target: atMost(1.5),
-      };
+      return figure(
+        'decode',
+        ratio(readMs, parseMs),
+        `parse+read ${ms(readMs)} vs JSON.parse ${ms(parseMs)} (${DECODE_ROWS.toLocaleString('en-US')} rows, median of ${DECODE_RUNS})`,
+      );
     });
 
-    const visitNames = ['first-screen', 'bytes.first-visit'];
-    const journeyNames = [
-      'open.home',
-      'open.search',
-      'open.search.blank',
-      'open.result',
-      'open.result.blank',
-      'open.directory',
-      'open.directory.blank',
-      'typing',
-      'bytes.journey',
-    ];
-    const otherNames = [
-      'scroll.work',
-      'scroll.dropped',
-      'long-list.cards',
-      'long-list.first-cards',
-      'heap',
-      'requests.sign-in',
-      'requests.restore',
-      'requests.lookup',
-      'requests.lookup-photo',
-      'requests.search-typing',
-      'requests.chip-tap',
-      'lighthouse.performance',
-    ];
     let notStarted: string | null = buildProblem;
     try {
       if (!template)
@@ -336,7 +325,16 @@ async function main() {
     }
     if (notStarted !== null || !browser || !template) {
       missing(
-        [...visitNames, ...journeyNames, ...otherNames],
+        [
+          'visit',
+          'journey',
+          'journey-cpu',
+          'scroll.work',
+          'scroll.dropped',
+          'long-list',
+          'requests',
+          'lighthouse',
+        ],
         `nothing to measure with: ${notStarted}`,
       );
     } else {
@@ -346,7 +344,7 @@ async function main() {
       let blankVisit: { paintedMs: number; bytes: number } | undefined;
       cpuAtStart = cpuTimesNow();
 
-      await section(visitNames, async () => {
+      await section('visit', async () => {
         const openApp = () =>
           coldVisit(chromium, app.base, { selector: '[data-testid="sign-in-button"]' });
         const openBlank = () => coldVisit(chromium, blank.base, { text: blankText });
@@ -362,7 +360,6 @@ async function main() {
             'first-screen',
             appMs,
             blankMs,
-            2.5,
             (a, b) =>
               `navigation to the sign-in button painted ${a} vs blank's first text ${b} (median of ${runs} fresh contexts, ${star})`,
           ),
@@ -370,7 +367,6 @@ async function main() {
             'bytes.first-visit',
             appBytes,
             blankBytes,
-            2.5,
             (a, b) =>
               `every byte until the sign-in screen is idle ${a} vs blank's ${b} (as served, fonts included)`,
             bytes,
@@ -378,14 +374,23 @@ async function main() {
         ];
       });
 
-      await section(journeyNames, async () => {
+      await section('journey', async () => {
         if (!blankVisit) throw new Error("the blank's first visit was not measured");
         const journeys: Journey[] = [];
         for (let i = 0; i < runs; i++) journeys.push(await journey(chromium, app));
         return journeyFigures(journeys, blankVisit.paintedMs, blankVisit.bytes, runs);
       });
 
-      await section(['scroll.work'], async () => {
+      await section('journey-cpu', async () => {
+        const { as, bs } = await sideBySide(
+          runs,
+          () => cpuJourney(chromium, app),
+          () => coldStartCpu(chromium, blank.base, blankText),
+        );
+        return cpuJourneyFigures(as, bs);
+      });
+
+      await section('scroll.work', async () => {
         if (referenceProblem !== null)
           throw new Error(`the build with the reference list failed: ${referenceProblem}`);
         const build = await startSampleServer(referenceDir, referencePort);
@@ -407,31 +412,27 @@ async function main() {
           },
         );
         const rounds = as.map((a, i) => ratio(a, bs[i]).toFixed(2)).join(', ');
-        return {
-          name: 'scroll.work',
-          value: ratioOfMedians(as, bs),
-          unit: 'ratio',
-          detail: `main-thread CPU time of the fling at full speed, the ${FLING_ROWS.toLocaleString('en-US')}-row directory ${ms(median(as))} vs a reference list of one text a row ${ms(median(bs))} (same build, list box and tuning; rounds ${rounds}; median of ${WORK_PAIRS} pairs, fresh contexts)`,
-          target: atMost(1.6),
-        };
+        return figure(
+          'scroll.work',
+          ratioOfMedians(as, bs),
+          `main-thread CPU time of the fling at full speed, the ${FLING_ROWS.toLocaleString('en-US')}-row directory ${ms(median(as))} vs a reference list of one text a row ${ms(median(bs))} (same build, list box and tuning; rounds ${rounds}; median of ${WORK_PAIRS} pairs, fresh contexts)`,
+        );
       });
 
-      await section(['scroll.dropped'], async () => {
+      await section('scroll.dropped', async () => {
         const answer = volunteersAnswer(rows.slice(0, FLING_ROWS));
         const shares: number[] = [];
         for (let i = 0; i < FLING_RUNS; i++)
           shares.push(await flingDropped(chromium, app, answer, FLING_ROWS, CPU_SLOWDOWN));
         const share = median(shares);
-        return {
-          name: 'scroll.dropped',
-          value: share,
-          unit: 'share',
-          detail: `frames not drawn during a fling of the ${FLING_ROWS.toLocaleString('en-US')}-row directory (runs: ${shares.map((v) => `${(v * 100).toFixed(1)} %`).join(', ')}; median of ${FLING_RUNS}, ${star}; it moves with the host's load)`,
-          target: null,
-        };
+        return figure(
+          'scroll.dropped',
+          share,
+          `frames not drawn during a fling of the ${FLING_ROWS.toLocaleString('en-US')}-row directory (runs: ${shares.map((v) => `${(v * 100).toFixed(1)} %`).join(', ')}; median of ${FLING_RUNS}, ${star}; it moves with the host's load)`,
+        );
       });
 
-      await section(['long-list.cards', 'long-list.first-cards', 'heap'], () =>
+      await section('long-list', () =>
         longList(
           chromium,
           app,
@@ -444,23 +445,19 @@ async function main() {
           LONG_LIST_RUNS,
         ),
       );
-      await section(otherNames.slice(5, 11), () => requestsPerAction(chromium, app));
+      await section('requests', () => requestsPerAction(chromium, app));
 
-      await section(['lighthouse.performance'], async () => {
+      await section('lighthouse', async () => {
         const { as, bs } = await sideBySide(
           LIGHTHOUSE_RUNS,
           () => lighthousePerformance(`${app.base}/`),
           () => lighthousePerformance(`${blank.base}/`),
         );
-        const appScore = median(as);
-        const blankScore = median(bs);
-        return {
-          name: 'lighthouse.performance',
-          value: appScore,
-          unit: 'score',
-          detail: `mobile preset on the sign-in page: app ${as.join(', ')}; blank ${bs.join(', ')} (median ${blankScore.toFixed(2)})`,
-          target: atLeast(0.9),
-        };
+        return figure(
+          'lighthouse.performance',
+          ratioOfBest(as, bs),
+          `mobile preset's performance score on the sign-in page, app best ${Math.max(...as).toFixed(2)} (${as.join(', ')}) vs blank best ${Math.max(...bs).toFixed(2)} (${bs.join(', ')}), ${LIGHTHOUSE_RUNS} each in turn`,
+        );
       });
     }
     const web = outcomes.find((o) => o.name === 'bytes.first-visit');

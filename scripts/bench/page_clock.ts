@@ -1,5 +1,12 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
+/** Chromium's CPU throttle for the starred figures: roughly a budget Android phone. */
+export const CPU_SLOWDOWN = 4;
+
+/** Marks the page's clock makes, for a trace to find: a tap as it reaches the page, and a watched target painted. */
+export const TAP_MARK = 'bench:tap';
+export const PAINTED_MARK = 'bench:painted';
+
 /** What the page waits for: elements matching a CSS selector, or an element holding a text. */
 export type Target = { selector: string } | { text: string };
 
@@ -28,7 +35,10 @@ declare global {
 const CLOCK = `(() => {
   const bench = { taps: [], keys: [], valuePainted: [] };
   window.__bench = bench;
-  addEventListener('pointerdown', () => bench.taps.push(performance.now()), true);
+  addEventListener('pointerdown', () => {
+    bench.taps.push(performance.now());
+    performance.mark('${TAP_MARK}');
+  }, true);
   addEventListener('keydown', () => bench.keys.push(performance.now()), true);
   const afterPaint = (done) => {
     const channel = new MessageChannel();
@@ -52,7 +62,10 @@ const CLOCK = `(() => {
   };
   bench.watch = (target) => new Promise((resolve) => {
     const frame = () => {
-      if (matches(target).some(shown)) afterPaint(resolve);
+      if (matches(target).some(shown)) afterPaint((t) => {
+        performance.mark('${PAINTED_MARK}');
+        resolve(t);
+      });
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -98,14 +111,14 @@ export async function installClock(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: CLOCK });
 }
 
-/** A page whose main thread runs `rate` times slower, as on a budget phone. */
+/** A page whose main thread runs `rate` times slower, as on a budget phone (1: full speed). */
 export async function throttledPage(
   context: BrowserContext,
   rate: number,
 ): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { page, cdp };
 }
 

@@ -93,3 +93,18 @@ export function startSampleServer(staticDir: string, port: number): Promise<Samp
     });
   });
 }
+
+/** Anything served by the sample server: its base address. */
+export type Served = { base: string };
+
+/** One of the sample server's controls (held answers, a set next answer, its request log). */
+export async function control(base: string, route: string, body?: string): Promise<unknown> {
+  const response = await fetch(`${base}/__control/${route}`, {
+    method: body === undefined && route === 'requests' ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body,
+  });
+  if (!response.ok)
+    throw new Error(`control ${route} answered ${response.status}: ${await response.text()}`);
+  return response.json();
+}

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { freshContext, signIn } from './browser';
-import { type Served, control } from './browser_figures';
+import { type Served, control } from './processes';
 import { installClock } from './page_clock';
 import { type ReferenceLayout, referenceListAddress } from './reference_list/address';
 import { CPU_CATEGORIES, mainThreadCpuMs, traceDuring } from './trace_cpu';

@@ -110,7 +110,7 @@ describe('main-thread CPU time between two marks', () => {
     [
       'no task between the marks',
       marked(task(2_000, 1_000, 1_000, COMPOSITOR)),
-      /no main-thread task/,
+      /no main-thread task in the window/,
     ],
     [
       'a trace whose tasks mostly lack thread time',
@@ -119,6 +119,62 @@ describe('main-thread CPU time between two marks', () => {
     ],
   ])('refuses %s rather than give a figure', (_case, events, message) => {
     expect(() => mainThreadCpuMs(events, START, END)).toThrow(message);
+  });
+});
+
+describe('windows that start elsewhere than at a mark', () => {
+  const TAP = 'bench:tap';
+  const PAINTED = 'bench:painted';
+
+  test.each([
+    [
+      'from the task that delivered the tap, that task included',
+      { mark: TAP, withItsTask: true },
+      [
+        task(1_000, 4_000, 3_000),
+        mark(TAP, 2_000),
+        task(6_000, 1_000, 1_000),
+        mark(PAINTED, 9_000),
+      ],
+      4,
+    ],
+    [
+      'from the tap mark alone, the task that made it left out',
+      { mark: TAP },
+      [
+        task(1_000, 4_000, 3_000),
+        mark(TAP, 2_000),
+        task(6_000, 1_000, 1_000),
+        mark(PAINTED, 9_000),
+      ],
+      1,
+    ],
+    [
+      'a given time before the end mark',
+      { beforeEndMs: 5 },
+      [
+        task(1_000, 1_000, 1_000),
+        task(4_500, 1_000, 800),
+        task(6_000, 500, 500),
+        mark(PAINTED, 9_000),
+      ],
+      1.3,
+    ],
+    [
+      'from the start of the trace',
+      { traceStart: true as const },
+      [task(10, 1_000, 700), task(6_000, 500, 500), mark(PAINTED, 9_000), task(9_500, 500, 500)],
+      1.2,
+    ],
+  ])('counts %s', (_case, from, events, expectedMs) => {
+    expect(mainThreadCpuMs(events, from, PAINTED)).toBeCloseTo(expectedMs, 6);
+  });
+
+  test('a tap mark that no task holds is refused', () => {
+    const events = [mark(TAP, 2_000), task(6_000, 1_000, 1_000), mark(PAINTED, 9_000)];
+    expect(() => mainThreadCpuMs(events, { mark: TAP, withItsTask: true }, PAINTED)).toThrow(
+      /no main-thread task holds "bench:tap"/,
+    );
   });
 });
 

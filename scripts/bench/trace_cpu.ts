@@ -34,35 +34,54 @@ function markOf(events: readonly TraceEvent[], name: string): TraceEvent {
 }
 
 /**
- * Main-thread CPU time between two `performance.mark`s the page made, in milliseconds: the thread
- * time of every task that thread started between them. A task that started inside another (a
- * nested run loop) is already part of it; one still running when the trace ended is not a
- * complete event and is left out. Thread time leaves out what the host's other work takes
+ * Where a CPU window starts: at a mark (with the task that made it, when that task is the one
+ * that delivered what is timed, such as a tap), a given time before the end mark (a moment known
+ * in the page's clock, such as an answer's last byte), or wherever the trace started.
+ */
+export type CpuStart =
+  { mark: string; withItsTask?: boolean } | { beforeEndMs: number } | { traceStart: true };
+
+const isTask = (e: TraceEvent, on: { pid: number; tid: number }) =>
+  e.name === TASK && e.ph === 'X' && e.pid === on.pid && e.tid === on.tid;
+
+function windowStart(events: readonly TraceEvent[], from: CpuStart, end: TraceEvent): number {
+  if ('traceStart' in from) return -Infinity;
+  if ('beforeEndMs' in from) {
+    if (!(from.beforeEndMs >= 0))
+      throw new Error(`a window of ${from.beforeEndMs} ms before its end`);
+    return end.ts - from.beforeEndMs * 1000;
+  }
+  const start = markOf(events, from.mark);
+  if (end.pid !== start.pid || end.tid !== start.tid) {
+    throw new Error(`"${from.mark}" and "${end.name}" were marked on different threads`);
+  }
+  if (end.ts < start.ts) throw new Error(`"${end.name}" comes before "${from.mark}"`);
+  if (!from.withItsTask) return start.ts;
+  const holding = events.filter(
+    (e) => isTask(e, start) && e.ts <= start.ts && e.ts + (e.dur ?? 0) >= start.ts,
+  );
+  if (holding.length === 0) throw new Error(`no main-thread task holds "${from.mark}"`);
+  return Math.min(...holding.map((e) => e.ts));
+}
+
+/**
+ * Main-thread CPU time from `from` to a `performance.mark` the page made, in milliseconds: the
+ * thread time of every task the marking thread started in that window. A task that started inside
+ * another (a nested run loop) is already part of it; one still running when the trace ended is
+ * not a complete event and is left out. Thread time leaves out what the host's other work takes
  * from the browser, which is what moves a wall-clock figure on a shared machine.
  */
 export function mainThreadCpuMs(
   events: readonly TraceEvent[],
-  startMark: string,
+  from: string | CpuStart,
   endMark: string,
 ): number {
-  const start = markOf(events, startMark);
   const end = markOf(events, endMark);
-  if (end.pid !== start.pid || end.tid !== start.tid) {
-    throw new Error(`"${startMark}" and "${endMark}" were marked on different threads`);
-  }
-  if (end.ts < start.ts) throw new Error(`"${endMark}" comes before "${startMark}"`);
+  const startTs = windowStart(events, typeof from === 'string' ? { mark: from } : from, end);
   const tasks = events
-    .filter(
-      (e) =>
-        e.name === TASK &&
-        e.ph === 'X' &&
-        e.pid === start.pid &&
-        e.tid === start.tid &&
-        e.ts >= start.ts &&
-        e.ts < end.ts,
-    )
+    .filter((e) => isTask(e, end) && e.ts >= startTs && e.ts < end.ts)
     .sort((a, b) => a.ts - b.ts);
-  if (tasks.length === 0) throw new Error('the trace holds no main-thread task between the marks');
+  if (tasks.length === 0) throw new Error('the trace holds no main-thread task in the window');
   let cpuUs = 0;
   let busyUntil = -Infinity;
   let counted = 0;
