@@ -1,6 +1,16 @@
-import { type KeyboardEvent, type Ref, useEffect, useMemo, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  type Ref,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { View, type ViewProps } from 'react-native';
 
+import { ListSize } from './list_size';
 import type { ListCellProps, ScrollsToIndex } from './list_walk';
 
 // What a Tab lands on, as the browser decides it for the elements a screen draws.
@@ -16,12 +26,67 @@ const CellView = View as unknown as React.ComponentType<
   ViewProps & { ref?: Ref<View>; dataSet: Record<string, string> }
 >;
 
+const LIST = '[role="list"]';
+let _lastRowId = 0;
+const _unordered = new Set<Element>();
+
 /**
- * One cell of a recycling list, as a list item that knows its row. A recycled cell keeps its
- * element while its row changes, so the page's order of cells is not that of the rows.
+ * Tells a screen reader the list's rows in their order, which the page does not keep: the list
+ * recycles a cell that scrolled off for a row coming in, at either end, and moving the cells
+ * themselves is the list's business. `aria-owns` on the list, naming its cells by their rows'
+ * order, puts them in that order in what a reader browses. Done once for all the cells a draw
+ * moved, after it.
+ */
+function _keepInOrder(list: Element | null) {
+  if (list === null) return;
+  if (_unordered.size === 0) queueMicrotask(_order);
+  _unordered.add(list);
+}
+
+function _order() {
+  for (const list of _unordered) {
+    const cells = Array.from(list.querySelectorAll<HTMLElement>(CELL)).filter(
+      (cell) => cell.closest(LIST) === list,
+    );
+    cells.sort((a, b) => _indexOf(a) - _indexOf(b));
+    for (const cell of cells) if (cell.id === '') cell.id = `list-row-${++_lastRowId}`;
+    const owns = cells.map((cell) => cell.id).join(' ');
+    if (list.getAttribute('aria-owns') !== owns) list.setAttribute('aria-owns', owns);
+  }
+  _unordered.clear();
+}
+
+/**
+ * One cell of a recycling list, as a list item that knows its row and says its place in the whole
+ * list: a reader would otherwise count the cells drawn. A recycled cell keeps its element while
+ * its row changes, so the page's order of cells is not that of the rows (`_keepInOrder`).
  */
 export function ListItemCell({ index, ref, ...rest }: ListCellProps) {
-  return <CellView ref={ref} {...rest} role="listitem" dataSet={{ listIndex: String(index) }} />;
+  const size = useContext(ListSize);
+  const own = useRef<HTMLElement | null>(null);
+  const setRef = useCallback(
+    (el: View | null) => {
+      own.current = el as unknown as HTMLElement | null;
+      if (typeof ref === 'function') ref(el);
+      else if (ref) (ref as { current: View | null }).current = el;
+    },
+    [ref],
+  );
+  useLayoutEffect(() => {
+    const list = own.current?.closest(LIST) ?? null;
+    _keepInOrder(list);
+    return () => _keepInOrder(list);
+  }, [index]);
+  return (
+    <CellView
+      ref={setRef}
+      {...rest}
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={size}
+      dataSet={{ listIndex: String(index) }}
+    />
+  );
 }
 
 function _shown(el: Element): boolean {
@@ -137,6 +202,8 @@ export function useListWalk(list: { current: ScrollsToIndex | null }, count: num
     };
 
     return {
+      // The frame draws the list's focus ring (focus_rings.web.ts).
+      dataSet: { listFrame: '' },
       onKeyDown(event: KeyboardEvent<HTMLElement>) {
         if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
         const root = event.currentTarget;
