@@ -58,9 +58,10 @@ function _phoneItem(person: { name: string; phone: string }): DetailItem {
   return ['Phone', _fmtPhone(person.phone), person];
 }
 
-/** What TalkBack reads for a row: the label, then the value as the card shows it. */
-export function rowSummary(label: string, value: string): string {
-  return `${label}, ${shownText(value)}`;
+/** What TalkBack reads for a row: the label, then the value as the card shows it, if any. */
+function _rowSummary(label: string, value: string): string {
+  const shown = shownText(value);
+  return shown === '' ? label : `${label}, ${shown}`;
 }
 
 function _DetailCard({
@@ -83,7 +84,7 @@ function _DetailCard({
             {i > 0 ? <Divider style={styles.divider} testID="row-divider" /> : null}
             <PlainItem
               style={narrow ? styles.rowStacked : styles.row}
-              summary={rowSummary(label, value)}
+              summary={_rowSummary(label, value)}
               action={caller ? callAction(caller.name, caller.phone) : null}
               testID={`${testID}-${_slug(label)}`}
             >
