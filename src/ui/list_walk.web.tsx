@@ -4,7 +4,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
 } from 'react';
@@ -28,32 +27,33 @@ const CellView = View as unknown as React.ComponentType<
 
 const LIST = '[role="list"]';
 let _lastRowId = 0;
-const _unordered = new Set<Element>();
+const _watched = new WeakSet<Element>();
 
 /**
  * Tells a screen reader the list's rows in their order, which the page does not keep: the list
  * recycles a cell that scrolled off for a row coming in, at either end, and moving the cells
  * themselves is the list's business. `aria-owns` on the list, naming its cells by their rows'
- * order, puts them in that order in what a reader browses. Done once for all the cells a draw
- * moved, after it.
+ * order, puts them in that order in what a reader browses. Redone once for all the cells a draw
+ * gave other rows (or added, or took away), after it: nothing is added to a cell's own draw.
  */
 function _keepInOrder(list: Element | null) {
-  if (list === null) return;
-  if (_unordered.size === 0) queueMicrotask(_order);
-  _unordered.add(list);
+  if (list === null || _watched.has(list)) return;
+  _watched.add(list);
+  new MutationObserver(() => _order(list)).observe(list, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: [CELL_ATTRIBUTE],
+  });
+  _order(list);
 }
 
-function _order() {
-  for (const list of _unordered) {
-    const cells = Array.from(list.querySelectorAll<HTMLElement>(CELL)).filter(
-      (cell) => cell.closest(LIST) === list,
-    );
-    cells.sort((a, b) => _indexOf(a) - _indexOf(b));
-    for (const cell of cells) if (cell.id === '') cell.id = `list-row-${++_lastRowId}`;
-    const owns = cells.map((cell) => cell.id).join(' ');
-    if (list.getAttribute('aria-owns') !== owns) list.setAttribute('aria-owns', owns);
-  }
-  _unordered.clear();
+function _order(list: Element) {
+  const cells = Array.from(list.querySelectorAll<HTMLElement>(CELL));
+  cells.sort((a, b) => _indexOf(a) - _indexOf(b));
+  for (const cell of cells) if (cell.id === '') cell.id = `list-row-${++_lastRowId}`;
+  const owns = cells.map((cell) => cell.id).join(' ');
+  if (list.getAttribute('aria-owns') !== owns) list.setAttribute('aria-owns', owns);
 }
 
 /**
@@ -63,20 +63,14 @@ function _order() {
  */
 export function ListItemCell({ index, ref, ...rest }: ListCellProps) {
   const size = useContext(ListSize);
-  const own = useRef<HTMLElement | null>(null);
   const setRef = useCallback(
     (el: View | null) => {
-      own.current = el as unknown as HTMLElement | null;
       if (typeof ref === 'function') ref(el);
       else if (ref) (ref as { current: View | null }).current = el;
+      if (el !== null) _keepInOrder((el as unknown as HTMLElement).closest(LIST));
     },
     [ref],
   );
-  useLayoutEffect(() => {
-    const list = own.current?.closest(LIST) ?? null;
-    _keepInOrder(list);
-    return () => _keepInOrder(list);
-  }, [index]);
   return (
     <CellView
       ref={setRef}
