@@ -37,15 +37,31 @@ const _watched = new WeakSet<Element>();
  * gave other rows (or added, or took away), after it: nothing is added to a cell's own draw.
  */
 function _keepInOrder(list: Element | null) {
-  if (list === null || _watched.has(list)) return;
+  if (list === null) return;
+  if (_watched.has(list)) {
+    // A cell the list adds to its pool: its row is written with it, not changed later.
+    _orderSoon(list);
+    return;
+  }
   _watched.add(list);
+  // Only a cell's row changing, not the cards' own contents changing inside it.
   new MutationObserver(() => _order(list)).observe(list, {
     subtree: true,
-    childList: true,
-    attributes: true,
     attributeFilter: [CELL_ATTRIBUTE],
   });
   _order(list);
+}
+
+const _soon = new Set<Element>();
+
+function _orderSoon(list: Element) {
+  if (_soon.size === 0) {
+    queueMicrotask(() => {
+      for (const each of _soon) _order(each);
+      _soon.clear();
+    });
+  }
+  _soon.add(list);
 }
 
 function _order(list: Element) {
@@ -63,11 +79,18 @@ function _order(list: Element) {
  */
 export function ListItemCell({ index, ref, ...rest }: ListCellProps) {
   const size = useContext(ListSize);
+  const list = useRef<Element | null>(null);
   const setRef = useCallback(
     (el: View | null) => {
       if (typeof ref === 'function') ref(el);
       else if (ref) (ref as { current: View | null }).current = el;
-      if (el !== null) _keepInOrder((el as unknown as HTMLElement).closest(LIST));
+      if (el !== null) {
+        list.current = (el as unknown as HTMLElement).closest(LIST);
+        _keepInOrder(list.current);
+      } else if (list.current !== null) {
+        // A cell the list lets go of leaves the order too.
+        _orderSoon(list.current);
+      }
     },
     [ref],
   );
