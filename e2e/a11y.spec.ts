@@ -320,6 +320,51 @@ test.describe('the theme, as the page draws it', () => {
 test.describe('200 % text', () => {
   test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 });
 
+  test('titles wrap under the bar’s buttons, labels stand above their fields, fields leave room to type', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('sign-in-button')).toHaveText('Sign in');
+    // What an input leaves for the text inside its own padding, beside the icons in the field.
+    const room = (testID: string) =>
+      page.getByTestId(testID).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      });
+    expect(await room('username-field')).toBeGreaterThanOrEqual(120);
+    expect(await room('password-field')).toBeGreaterThanOrEqual(80);
+    for (const label of ['Username', 'Password']) {
+      const words = page.getByText(label, { exact: true });
+      await expect(words).toBeVisible();
+      const [text, field] = [
+        (await words.boundingBox())!,
+        (await page.getByLabel(label, { exact: true }).boundingBox())!,
+      ];
+      expect(text.y + text.height, `${label} above its field`).toBeLessThanOrEqual(field.y + 1);
+    }
+    expect(await layoutFaults(page)).toEqual([]);
+
+    await signInToHome(page);
+    const title = (name: string) => page.getByRole('heading', { name, exact: true });
+    const whole = async (name: string) => {
+      await expect(title(name)).toBeVisible();
+      expect(await layoutFaults(page), name).toEqual([]);
+      const [heading, bar] = [
+        (await title(name).boundingBox())!,
+        (await page.getByRole('banner').filter({ visible: true }).boundingBox())!,
+      ];
+      expect(heading.y + heading.height, `${name} inside its bar`).toBeLessThanOrEqual(
+        bar.y + bar.height + 0.5,
+      );
+    };
+    await whole('Torvan Manager');
+    await tile(page, 'Volunteers directory').click();
+    await whole('Volunteers');
+    await back(page);
+    await tile(page, 'Search by lucky token').click();
+    await whole('Search by token');
+  });
+
   test('no word breaks and nothing leaves the screen', async ({ page }) => {
     const check = async (state: string) => {
       await page.waitForTimeout(400);
@@ -355,3 +400,60 @@ test.describe('200 % text', () => {
     await check('directory');
   });
 });
+
+test.describe('at 320 CSS px', () => {
+  test.use({ viewport: { width: 320, height: 720 } });
+
+  test('the result’s banner keeps the token whole: the badge goes under it instead', async ({
+    page,
+  }) => {
+    await signInToHome(page);
+    await tile(page, 'Search by lucky token').click();
+    await lookUp(page, 'A1042');
+    const token = page.getByTestId('token-banner-value');
+    await expect(token).toHaveText('A1042');
+    await expect(page.getByTestId('verified-badge')).toBeVisible();
+    expect(await layoutFaults(page)).toEqual([]);
+    const lines = await token.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
+});
+
+for (const [what, viewport, scale] of [
+  ['400 % zoom', { width: 320, height: 256 }, 1],
+  ['200 % text', { width: 206, height: 457 }, 2],
+] as const) {
+  test.describe(`axe at ${what}`, () => {
+    test.use({ viewport, deviceScaleFactor: scale });
+
+    test('finds nothing serious on any screen', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('sign-in-button')).toHaveText('Sign in');
+      await expectAxeClean(page, `sign-in at ${what}`);
+      await signIn(page, { username: 'demo.manager', password: 'wrong' });
+      await expect(page.getByText('Invalid username or password.')).toBeVisible();
+      await expectAxeClean(page, `sign-in error at ${what}`);
+      await signInToHome(page);
+      await expectAxeClean(page, `home at ${what}`);
+      await tile(page, 'Search by lucky token').click();
+      await lookUp(page, 'Z9999');
+      await expect(page.getByText('No farmer holds token Z9999')).toBeVisible();
+      await expectAxeClean(page, `token search error at ${what}`);
+      await lookUp(page, 'A1042');
+      await expect(page.getByTestId('token-banner-value')).toHaveText('A1042');
+      await expectAxeClean(page, `result A1042 at ${what}`);
+      await back(page);
+      await back(page);
+      await tile(page, 'Volunteers directory').click();
+      await expect(page.getByTestId('volunteers-count')).toHaveText(/volunteers$/);
+      await expectAxeClean(page, `directory at ${what}`);
+      await page.getByRole('list', { name: 'Volunteer list' }).focus();
+      await page.keyboard.press('Tab');
+      await expectAxeClean(page, `directory, a call focused, at ${what}`);
+    });
+  });
+}

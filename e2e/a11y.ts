@@ -71,8 +71,8 @@ export async function contrastOf(page: Page, testID: string, index = 0): Promise
 }
 
 /**
- * At 200 % text: words split across lines, and words or controls that reach past the window's
- * sides (those in a sideways-scrolling strip excepted).
+ * At 200 % text: words split across lines, texts cut short with an ellipsis, and words or controls
+ * that reach past the window's sides (those in a sideways-scrolling strip excepted).
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -99,6 +99,11 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       }
       return new DOMRect(left, r.top, Math.max(0, right - left), r.height);
     };
+    // A text cut short with an ellipsis (a title, a field's label): what is left is not the words.
+    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      if (getComputedStyle(el).textOverflow !== 'ellipsis' || !shown(el)) continue;
+      if (el.scrollWidth > el.clientWidth + 1) faults.push(`"${el.textContent}" cut short`);
+    }
     const controls = 'button, input, img, [role="button"], [role="radio"], [role="menuitem"]';
     for (const el of Array.from(document.body.querySelectorAll(controls))) {
       const box = el.getBoundingClientRect();
@@ -138,4 +143,147 @@ export async function focused(page: Page): Promise<string> {
     const name = el.getAttribute('aria-label') ?? words.trim().slice(0, 40);
     return `${role} "${name}"`;
   });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * What a focus ring adds round `box`, read from two screenshots of the page (focused, then not):
+ * at a few places along each side, the strongest contrast between the same pixel with and without
+ * the focus, anywhere in a band `reach` px either side of the edge. A side the ring is missing on,
+ * cut off or too faint there reads below 3. Decoded in a blank page of its own (the app's page
+ * forbids images it did not load itself).
+ */
+export async function ringAcrossEdges(
+  page: Page,
+  box: Box,
+  shoot: (focused: boolean) => Promise<void>,
+  reach = 6,
+): Promise<{ side: string; at: number; contrast: number }[]> {
+  const view = page.viewportSize()!;
+  const x = Math.max(0, Math.floor(box.x) - reach);
+  const y = Math.max(0, Math.floor(box.y) - reach);
+  const clip = {
+    x,
+    y,
+    width: Math.min(view.width, Math.ceil(box.x + box.width) + reach) - x,
+    height: Math.min(view.height, Math.ceil(box.y + box.height) + reach) - y,
+  };
+  await shoot(true);
+  const on = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+  await shoot(false);
+  const off = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ({ on, off, edges, reach, scale }) => {
+        const pixels = async (b64: string) => {
+          const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+          const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(bitmap, 0, 0);
+          const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+          return { data, w: bitmap.width, h: bitmap.height };
+        };
+        const [a, b] = [await pixels(on), await pixels(off)];
+        const lum = (d: Uint8ClampedArray, i: number) => {
+          const lin = (c: number) => {
+            const s = c / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          };
+          return 0.2126 * lin(d[i]) + 0.7152 * lin(d[i + 1]) + 0.0722 * lin(d[i + 2]);
+        };
+        // CSS px to the shot's pixels (a device scale of 2 doubles them).
+        const contrastAt = (cx: number, cy: number) => {
+          const px = Math.min(a.w - 1, Math.max(0, Math.round(cx * scale)));
+          const py = Math.min(a.h - 1, Math.max(0, Math.round(cy * scale)));
+          const i = (py * a.w + px) * 4;
+          const [l1, l2] = [lum(a.data, i), lum(b.data, i)];
+          return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+        };
+        const best = (points: [number, number][]) =>
+          Math.max(1, ...points.map(([px, py]) => contrastAt(px, py)));
+        const band = (at: number) =>
+          Array.from({ length: 2 * reach + 1 }, (_, k) => at - reach + k).filter(
+            (v) => v >= 0 && v < Math.max(a.w, a.h) / scale,
+          );
+        const out: { side: string; at: number; contrast: number }[] = [];
+        for (const at of [0.2, 0.5, 0.8]) {
+          const cx = edges.left + (edges.right - edges.left) * at;
+          const cy = edges.top + (edges.bottom - edges.top) * at;
+          out.push(
+            { side: 'top', at, contrast: best(band(edges.top).map((v) => [cx, v])) },
+            { side: 'bottom', at, contrast: best(band(edges.bottom).map((v) => [cx, v])) },
+            { side: 'left', at, contrast: best(band(edges.left).map((v) => [v, cy])) },
+            { side: 'right', at, contrast: best(band(edges.right).map((v) => [v, cy])) },
+          );
+        }
+        return out.map((r) => ({ ...r, contrast: Math.round(r.contrast * 100) / 100 }));
+      },
+      {
+        on: on.toString('base64'),
+        off: off.toString('base64'),
+        // The box's edges in the shot's CSS px, the last row and column of the box included.
+        edges: {
+          left: box.x - clip.x,
+          top: box.y - clip.y,
+          right: box.x + box.width - 1 - clip.x,
+          bottom: box.y + box.height - 1 - clip.y,
+        },
+        reach,
+        scale: await page.evaluate(() => window.devicePixelRatio),
+      },
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
+/**
+ * The places (`aria-posinset`) of a list's items in the order a screen reader meets them: the
+ * browser's accessibility tree, which `aria-owns` may order otherwise than the page.
+ */
+export async function readingOrderOf(page: Page, listName: string): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    type AxNode = {
+      nodeId: string;
+      role?: { value: string };
+      name?: { value: string };
+      childIds?: string[];
+      backendDOMNodeId?: number;
+    };
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const list = nodes.find((n) => n.role?.value === 'list' && n.name?.value === listName);
+    if (!list) throw new Error(`no list named ${listName}`);
+    const items: number[] = [];
+    const walk = (node: AxNode) => {
+      if (node.role?.value === 'listitem') {
+        items.push(node.backendDOMNodeId!);
+        return;
+      }
+      for (const id of node.childIds ?? []) {
+        const child = byId.get(id);
+        if (child) walk(child);
+      }
+    };
+    walk(list);
+    const places: number[] = [];
+    for (const backendNodeId of items) {
+      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId })) as {
+        object: { objectId: string };
+      };
+      const { result } = (await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: 'function () { return this.getAttribute("aria-posinset"); }',
+        returnByValue: true,
+      })) as { result: { value: string | null } };
+      places.push(Number(result.value));
+    }
+    return places;
+  } finally {
+    await cdp.detach();
+  }
 }

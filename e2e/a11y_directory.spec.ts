@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
 
-import { expectAxeClean, layoutFaults } from './a11y';
+import { expectAxeClean, layoutFaults, readingOrderOf, ringAcrossEdges } from './a11y';
 import { apiOnly, back, captureJson, control, requestsSince, signInToHome } from './helpers';
 
 type WireVolunteer = { name: string; phone: string; is_active: boolean };
@@ -310,4 +310,90 @@ test('axe finds nothing serious on the directory in any state', async ({ page, r
   await page.getByTestId('volunteers-search-clear').click();
   await expect(page.getByTestId('volunteers-error')).toBeVisible({ timeout: 15_000 });
   await axeClean(page, 'directory error');
+});
+
+test('the list box, reached by Tab, draws a whole ring over the cards, 3:1 on every side', async ({
+  page,
+}) => {
+  await openDirectory(page);
+  const list = page.getByRole('list', { name: 'Volunteer list' });
+  // A card under the top edge: the ring must be drawn over it, not under it.
+  await list.evaluate((el) => el.scrollBy(0, 40));
+  await page.getByRole('radiogroup', { name: 'Status:' }).getByRole('radio').first().focus();
+  await page.keyboard.press('Tab');
+  await expect(list).toBeFocused();
+  expect(await list.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+  const box = (await list.boundingBox())!;
+  const ring = await ringAcrossEdges(page, box, async (focus) => {
+    if (!focus) await list.evaluate((el) => (el as HTMLElement).blur());
+    await page.waitForTimeout(100);
+  });
+  expect(ring.filter((r) => r.contrast < 3)).toEqual([]);
+});
+
+test('each row tells its place in the whole directory; a reader meets the rows in order after a scroll', async ({
+  page,
+}) => {
+  const rows = await openDirectory(page);
+  const cells = () =>
+    page.getByRole('list', { name: 'Volunteer list' }).evaluate((list) =>
+      Array.from(list.querySelectorAll('[role="listitem"]')).map((cell) => ({
+        place: Number(cell.getAttribute('aria-posinset')),
+        size: cell.getAttribute('aria-setsize'),
+        name: cell.querySelector('[data-testid="volunteer-name"]')?.textContent ?? null,
+      })),
+    );
+  const told = async () => {
+    const now = await cells();
+    expect(now.length).toBeGreaterThan(5);
+    expect(now.length).toBeLessThan(80);
+    // The whole directory as loaded, not the cells drawn; each place is that of the row shown.
+    expect(new Set(now.map((c) => c.size))).toEqual(new Set([String(rows.length)]));
+    for (const c of now) expect(c.name, `place ${c.place}`).toBe(rows[c.place - 1].name.trim());
+    return now;
+  };
+  await told();
+
+  // Down, then back up a little: cells scrolled off come back at the other end of the page.
+  const list = page.getByTestId('volunteers-list');
+  for (const by of [900, 900, 900, -500]) {
+    await list.evaluate((el, y) => el.scrollBy(0, y), by);
+    await page.waitForTimeout(300);
+  }
+  const now = await told();
+  const places = now.map((c) => c.place);
+  const inOrder = [...places].sort((a, b) => a - b);
+  // What a reader browses: the drawn rows, each once, by their place.
+  expect(await readingOrderOf(page, 'Volunteer list')).toEqual(inOrder);
+  expect(inOrder.at(-1)! - inOrder[0]).toBe(inOrder.length - 1);
+});
+
+test.describe('at 400 % zoom (320 × 256 CSS px)', () => {
+  test.use({ viewport: { width: 320, height: 256 } });
+
+  test('the list keeps room for whole cards; the search and the chips scroll away above it', async ({
+    page,
+  }) => {
+    const rows = await openDirectory(page);
+    const list = page.getByTestId('volunteers-list');
+    expect((await list.boundingBox())!.height).toBeGreaterThanOrEqual(150);
+    const inView = async (testID: string, index = 0) => {
+      const box = (await page.getByTestId(testID).nth(index).boundingBox())!;
+      return box.y >= -0.5 && box.y + box.height <= 256.5 && box.height > 0;
+    };
+    // The page scrolls to the list, and a whole card can be seen in it.
+    await list.scrollIntoViewIfNeeded();
+    expect(await inView('volunteer-card')).toBe(true);
+    await expect(page.getByText(rows[0].name.trim(), { exact: true })).toBeInViewport();
+    // The list scrolls on its own, inside the page.
+    await list.evaluate((el) => el.scrollBy(0, 1200));
+    await expect(page.getByText(rows[0].name.trim(), { exact: true })).not.toBeInViewport();
+    // The controls above it are still reached.
+    await page.getByTestId('volunteers-search').scrollIntoViewIfNeeded();
+    expect(await inView('volunteers-search')).toBe(true);
+    await page.getByTestId('role-chip-counter_staff').click();
+    await expect(count(page)).toHaveText(/volunteers?$/);
+    await list.scrollIntoViewIfNeeded();
+    expect(await inView('volunteer-card')).toBe(true);
+  });
 });

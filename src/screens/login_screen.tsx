@@ -17,6 +17,7 @@ import { PrimaryButton } from '../ui/buttons';
 import { focusScreenTitle } from '../ui/screen_focus';
 import { ErrorBox } from '../ui/error_box';
 import { InfoBox } from '../ui/info_box';
+import { useNarrow } from '../ui/narrow';
 import { AppTextField, decorativeIcon, fieldAction } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
 
@@ -73,6 +74,7 @@ export function LoginScreen() {
   const titleRef = useRef<NativeText>(null);
   const { fonts } = useTheme();
   const mounted = useMounted();
+  const narrow = useNarrow();
 
   // After signing out (or a session that ended) the page starts from its title, not the body.
   useEffect(() => focusScreenTitle(titleRef.current), []);
@@ -99,7 +101,10 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.column, narrow && styles.columnNarrow]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.emblem}>
           <Icon source="shield-account" size={40} color={palette.white} />
         </View>
@@ -180,6 +185,8 @@ const styles = StyleSheet.create({
     maxWidth: 520,
     alignSelf: 'center',
   },
+  // With large text every pixel of a field's width is room to type.
+  columnNarrow: { paddingHorizontal: 16 },
   emblem: {
     alignSelf: 'center',
     width: 72,

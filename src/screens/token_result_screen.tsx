@@ -1,4 +1,4 @@
-import { Fragment, ReactNode, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +8,8 @@ import type { FarmerDetail } from '../models/farmer_detail';
 import type { ScreenProps } from '../navigation_types';
 import { AppCard } from '../ui/app_card';
 import { BusyIndicator } from '../ui/busy_indicator';
-import { CallButton } from '../ui/call_button';
+import { CallButton, callAction } from '../ui/call_button';
+import { PlainItem } from '../ui/plain';
 import { useNarrow } from '../ui/narrow';
 import { Photo } from '../ui/photo';
 import { photoCachePolicy } from '../ui/photo_policy';
@@ -51,54 +52,60 @@ function _SectionTitle({ title }: { title: string }) {
   );
 }
 
-/** A row: its label, its value, and optionally a control acting on the value (such as a call). */
-type DetailItem = readonly [label: string, value: string, action?: ReactNode];
+/**
+ * A row: its label, its value, and for a phone the person to call. TalkBack reads a row as one
+ * element, "Label, value", with the call in its actions; the page shows the call as a control.
+ */
+type DetailItem = readonly [label: string, value: string, caller?: { name: string; phone: string }];
 
 /** A details row's phone, with the control that calls that person beside it. */
-function _phoneItem(
-  person: { name: string; phone: string },
-  narrow: boolean,
-  testID: string,
-): DetailItem {
-  return [
-    'Phone',
-    shownCode(_fmtPhone(person.phone)),
-    <CallButton
-      key="call"
-      name={person.name}
-      phone={person.phone}
-      style={narrow ? styles.rowActionStacked : styles.rowAction}
-      testID={testID}
-    />,
-  ];
+function _phoneItem(person: { name: string; phone: string }): DetailItem {
+  return ['Phone', shownCode(_fmtPhone(person.phone)), person];
+}
+
+/** What TalkBack reads for a row: the label, then the value as the card shows it, if any. */
+function _rowSummary(label: string, value: string): string {
+  const shown = shownText(value);
+  return shown === '' ? label : `${label}, ${shown}`;
 }
 
 function _DetailCard({
   items,
   testID,
+  callTestID,
   narrow,
 }: {
   items: readonly DetailItem[];
   testID: string;
+  callTestID: string;
   /** With large text the label goes above its value, which then has the card's whole width. */
   narrow: boolean;
 }) {
   return (
     <AppCard>
       <View testID={testID}>
-        {items.map(([label, value, action], i) => (
+        {items.map(([label, value, caller], i) => (
           <Fragment key={label}>
             {i > 0 ? <Divider style={styles.divider} testID="row-divider" /> : null}
-            <View
-              style={[styles.row, narrow && styles.rowStacked]}
+            <PlainItem
+              style={narrow ? styles.rowStacked : styles.row}
+              summary={_rowSummary(label, value)}
+              action={caller ? callAction(caller.name, caller.phone) : null}
               testID={`${testID}-${_slug(label)}`}
             >
               <Text style={[styles.rowLabel, narrow && styles.rowLabelStacked]}>{label}</Text>
               <Text style={styles.rowValue} selectable>
                 {shownText(value)}
               </Text>
-              {action}
-            </View>
+              {caller ? (
+                <CallButton
+                  name={caller.name}
+                  phone={caller.phone}
+                  style={narrow ? styles.rowActionStacked : styles.rowAction}
+                  testID={callTestID}
+                />
+              ) : null}
+            </PlainItem>
           </Fragment>
         ))}
       </View>
@@ -125,13 +132,13 @@ function _TokenBanner({
     </View>
   );
   const badge = verified ? (
-    <View style={[styles.pill, narrow && styles.pillWrapped]} testID="verified-badge">
+    <View style={styles.pill} testID="verified-badge">
       <Icon source="check-decagram" size={16} color={palette.white} />
       <Text style={styles.pillText}>Verified</Text>
     </View>
   ) : null;
   return (
-    <View style={[styles.banner, narrow && styles.bannerWrapped]} testID="token-banner">
+    <View style={styles.banner} testID="token-banner">
       <Icon source="ticket-confirmation-outline" size={34} color={palette.white} />
       {narrow ? badge : words}
       {narrow ? words : badge}
@@ -231,10 +238,11 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
         <_SectionTitle title="Farmer details" />
         <_DetailCard
           testID="farmer-details"
+          callTestID="farmer-call"
           narrow={narrow}
           items={[
             ['Name', detail.name],
-            _phoneItem(detail, narrow, 'farmer-call'),
+            _phoneItem(detail),
             ['Type', detail.type.toUpperCase()],
             ['Location', _locationLine(detail)],
             ['Registered on', _fmtDt(detail.firstRegisteredAt)],
@@ -246,12 +254,9 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
         {registrar ? (
           <_DetailCard
             testID="registered-by"
+            callTestID="registrar-call"
             narrow={narrow}
-            items={[
-              ['Name', registrar.name],
-              _phoneItem(registrar, narrow, 'registrar-call'),
-              ['Role', registrar.role],
-            ]}
+            items={[['Name', registrar.name], _phoneItem(registrar), ['Role', registrar.role]]}
           />
         ) : (
           <AppCard>
@@ -268,20 +273,23 @@ export function TokenResultScreen({ route, navigation }: ScreenProps<'TokenResul
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: palette.page },
   list: { padding: 16, gap: 10 },
+  // The badge moves to a line of its own before the token is made to break.
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
+    rowGap: 10,
     padding: 18,
     borderRadius: 16,
     backgroundColor: palette.brand,
     marginBottom: 6,
   },
-  bannerWrapped: { flexWrap: 'wrap', rowGap: 10 },
-  bannerText: { flex: 1, gap: 2 },
+  // As wide as its words, or the rest of the line: a basis of none would let the badge beside it
+  // squeeze the token until it breaks.
+  bannerText: { flexGrow: 1, flexShrink: 1, gap: 2 },
   // A basis of the whole width puts it on a line of its own, under the icon and the badge.
   bannerTextWrapped: { flexBasis: '100%' },
-  pillWrapped: { marginLeft: 'auto' },
   bannerCaption: {
     color: palette.white,
     fontSize: 11,
@@ -290,7 +298,9 @@ const styles = StyleSheet.create({
     opacity: 0.8,
   },
   bannerToken: { color: palette.white, fontSize: 30, fontWeight: '900', letterSpacing: 4 },
+  // At the line's right end, also when it wraps under the token.
   pill: {
+    marginLeft: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -328,7 +338,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  rowStacked: { flexDirection: 'column', gap: 2 },
+  rowStacked: { flexDirection: 'column', gap: 2, paddingHorizontal: 16, paddingVertical: 12 },
   rowLabel: { width: 110, fontSize: 12, color: palette.grey, paddingTop: 2 },
   rowLabelStacked: { width: 'auto' },
   rowValue: { flex: 1, fontSize: 15, color: palette.dark },

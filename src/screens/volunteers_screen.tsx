@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import type { FlashListRef } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { BusyIndicator } from '../ui/busy_indicator';
 import { useSaidOnAppear } from '../ui/said_on_appear';
 import { useNarrow } from '../ui/narrow';
 import { ListItemCell, useListWalk } from '../ui/list_walk';
+import { ListSize } from '../ui/list_size';
 import { radioRowKeys } from '../ui/radio_row';
 import { AppTextField, decorativeIcon, fieldAction } from '../ui/text_field';
 import { useMounted } from '../ui/use_mounted';
@@ -26,6 +27,9 @@ import { VolunteerCardFace } from './volunteers/volunteer_card_face';
 import { FilterChip } from './volunteers/filter_chip';
 import { type CardLines, cardLinesOf, COUNTER_STAFF } from './volunteers/volunteer_card_look';
 import { LIST_TUNING, PULL_TO_REFRESH } from '../ui/list_tuning';
+
+/** The list's least height: a card and a half, whatever the controls above it take. */
+const LIST_MIN_HEIGHT = 160;
 
 /** Pause after the last edit of the search text before it is sent. */
 const SEARCH_DELAY_MS = 350;
@@ -88,22 +92,33 @@ function _cardLinesFor(row: VolunteerRow): CardLines {
  * draws (`VolunteerCardFace`) is made of the cheapest pieces there are, since a fling draws a card
  * for every row that scrolls in.
  */
-const _VolunteerCard = memo(function _VolunteerCard({
+// Its place is counted in the whole directory (the context), which only a new load changes.
+const _VolunteerCard = memo(function VolunteerCard({
   row,
+  index,
   narrow,
 }: {
   row: VolunteerRow;
+  index: number;
   narrow: boolean;
 }) {
-  return <VolunteerCardFace row={row} lines={_cardLinesFor(row)} narrow={narrow} />;
+  const count = useContext(ListSize);
+  return (
+    <VolunteerCardFace
+      row={row}
+      lines={_cardLinesFor(row)}
+      narrow={narrow}
+      place={{ index, count }}
+    />
+  );
 });
 
-function renderCard({ item }: { item: VolunteerRow }) {
-  return <_VolunteerCard row={item} narrow={false} />;
+function renderCard({ item, index }: { item: VolunteerRow; index: number }) {
+  return <_VolunteerCard row={item} index={index} narrow={false} />;
 }
 
-function renderNarrowCard({ item }: { item: VolunteerRow }) {
-  return <_VolunteerCard row={item} narrow />;
+function renderNarrowCard({ item, index }: { item: VolunteerRow; index: number }) {
+  return <_VolunteerCard row={item} index={index} narrow />;
 }
 
 function _FilterChipBar({
@@ -297,97 +312,108 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
 
   return (
     <SafeAreaView style={styles.safe} edges={['left', 'right', 'bottom']} role="main">
-      <View style={styles.search}>
-        <AppTextField
-          ref={searchField}
-          placeholder="Search name, phone, username"
-          value={query}
-          onChangeText={_onQueryChanged}
-          left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
-          right={
-            query !== '' ? (
-              <TextInput.Icon
-                icon="close"
-                onPress={_clearSearch}
-                {...fieldAction}
-                accessibilityLabel="Clear search"
-                testID="volunteers-search-clear"
-              />
-            ) : undefined
-          }
-          returnKeyType="search"
-          onSubmitEditing={() => void _fetch()}
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="volunteers-search"
+      {/* On a short screen (400 % zoom, a phone held with large text) the search and the chips
+          scroll away above the list, which keeps room for a card or two instead of none. */}
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.pageContent}
+        keyboardShouldPersistTaps="handled"
+        testID="volunteers-page"
+      >
+        <View style={styles.search}>
+          <AppTextField
+            ref={searchField}
+            placeholder="Search name, phone, username"
+            value={query}
+            onChangeText={_onQueryChanged}
+            left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
+            right={
+              query !== '' ? (
+                <TextInput.Icon
+                  icon="close"
+                  onPress={_clearSearch}
+                  {...fieldAction}
+                  accessibilityLabel="Clear search"
+                  testID="volunteers-search-clear"
+                />
+              ) : undefined
+            }
+            returnKeyType="search"
+            onSubmitEditing={() => void _fetch()}
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="volunteers-search"
+          />
+        </View>
+        <_FilterChipBar
+          label="Role"
+          options={ROLE_OPTIONS}
+          selected={_role}
+          onSelected={_onRoleSelected}
         />
-      </View>
-      <_FilterChipBar
-        label="Role"
-        options={ROLE_OPTIONS}
-        selected={_role}
-        onSelected={_onRoleSelected}
-      />
-      <_FilterChipBar
-        label="Status"
-        options={STATUS_OPTIONS}
-        selected={statusValueOf(_active)}
-        onSelected={_onStatusSelected}
-      />
-      <Divider style={styles.divider} />
-      {/* Always there, so a screen reader hears each new count without moving to it. */}
-      <View aria-live="polite" accessibilityLiveRegion="polite" testID="volunteers-count-region">
-        {_loading ? null : (
-          <Text style={styles.count} testID="volunteers-count">
-            {countLine(_rows)}
-          </Text>
-        )}
-      </View>
-      <View style={styles.body} ref={bodyRef} {...walk}>
-        {body === 'loading' ? (
-          <View style={styles.panel}>
-            <BusyIndicator
-              name="Loading volunteers"
-              size="large"
-              color={palette.brand}
-              announced
-              testID="volunteers-loading"
+        <_FilterChipBar
+          label="Status"
+          options={STATUS_OPTIONS}
+          selected={statusValueOf(_active)}
+          onSelected={_onStatusSelected}
+        />
+        <Divider style={styles.divider} />
+        {/* Always there, so a screen reader hears each new count without moving to it. */}
+        <View aria-live="polite" accessibilityLiveRegion="polite" testID="volunteers-count-region">
+          {_loading ? null : (
+            <Text style={styles.count} testID="volunteers-count">
+              {countLine(_rows)}
+            </Text>
+          )}
+        </View>
+        <View style={styles.body} ref={bodyRef} {...walk}>
+          {body === 'loading' ? (
+            <View style={styles.panel}>
+              <BusyIndicator
+                name="Loading volunteers"
+                size="large"
+                color={palette.brand}
+                announced
+                testID="volunteers-loading"
+              />
+            </View>
+          ) : body === 'error' ? (
+            <_ErrorPanel
+              message={_error!}
+              onRetry={() => {
+                focusRegion(bodyRef.current);
+                void _fetch();
+              }}
             />
-          </View>
-        ) : body === 'error' ? (
-          <_ErrorPanel
-            message={_error!}
-            onRetry={() => {
-              focusRegion(bodyRef.current);
-              void _fetch();
-            }}
-          />
-        ) : body === 'empty' ? (
-          <_EmptyPanel />
-        ) : (
-          <FlashList
-            ref={listRef}
-            data={_rows}
-            renderItem={narrow ? renderNarrowCard : renderCard}
-            extraData={narrow}
-            CellRendererComponent={ListItemCell}
-            {...LIST_TUNING}
-            contentContainerStyle={styles.list}
-            // The body shows the spinner while a load runs, so the list's own indicator stays off.
-            refreshing={false}
-            onRefresh={PULL_TO_REFRESH ? () => void _fetch() : undefined}
-            keyboardShouldPersistTaps="handled"
-            // Every load replaces the rows whole and starts at the top; keeping the scroll position
-            // across a change would only cost a pass over the whole list.
-            maintainVisibleContentPosition={{ disabled: true }}
-            // A keyboard reaches the scrolling list and scrolls it with the arrow keys.
-            tabIndex={0}
-            role="list"
-            aria-label="Volunteer list"
-            testID="volunteers-list"
-          />
-        )}
-      </View>
+          ) : body === 'empty' ? (
+            <_EmptyPanel />
+          ) : (
+            <ListSize value={_rows.length}>
+              <FlashList
+                ref={listRef}
+                data={_rows}
+                renderItem={narrow ? renderNarrowCard : renderCard}
+                extraData={narrow}
+                CellRendererComponent={ListItemCell}
+                {...LIST_TUNING}
+                contentContainerStyle={styles.list}
+                // The body shows the spinner while a load runs, so the list's own indicator stays off.
+                refreshing={false}
+                onRefresh={PULL_TO_REFRESH ? () => void _fetch() : undefined}
+                keyboardShouldPersistTaps="handled"
+                // Every load replaces the rows whole and starts at the top; keeping the scroll position
+                // across a change would only cost a pass over the whole list.
+                maintainVisibleContentPosition={{ disabled: true }}
+                // A keyboard reaches the scrolling list and scrolls it with the arrow keys.
+                tabIndex={0}
+                role="list"
+                aria-label="Volunteer list"
+                testID="volunteers-list"
+              />
+            </ListSize>
+          )}
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -402,7 +428,11 @@ const styles = StyleSheet.create({
   chipGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   divider: { marginTop: 8 },
   count: { fontSize: 12, color: palette.grey, paddingHorizontal: 16, paddingTop: 8 },
-  body: { flex: 1 },
+  page: { flex: 1 },
+  pageContent: { flexGrow: 1 },
+  // A basis of nothing rather than of its content: a list measured by its content would draw
+  // every row.
+  body: { flexGrow: 1, flexShrink: 0, flexBasis: 0, minHeight: LIST_MIN_HEIGHT },
   list: { padding: 16 },
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorText: { color: palette.error, textAlign: 'center', fontSize: 14 },

@@ -1,10 +1,11 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { palette, shape } from '../core/theme';
 import { HeaderAction } from './header_action';
+import { useNarrow } from './narrow';
 import { forgetOpener, returnFocus } from './return_focus';
 import { focusScreenTitle } from './screen_focus';
 
@@ -34,6 +35,7 @@ export function AppHeader({
     ?.backgroundColor;
   const titleRef = useRef<Text>(null);
   const { fonts } = useTheme();
+  const narrow = useNarrow();
   const goBack = back ? navigation.goBack : (backWhenAlone ?? null);
   useEffect(() => {
     let firstShowing = true;
@@ -54,41 +56,57 @@ export function AppHeader({
       forgetOpener(route.key);
     };
   }, [navigation, fieldFirst, route.key]);
+  const heading = (
+    <Text
+      ref={titleRef}
+      role="heading"
+      aria-level={1}
+      // On its own line the title wraps instead of being cut.
+      numberOfLines={narrow ? undefined : 1}
+      style={[fonts.titleLarge, styles.title]}
+      testID="appbar-content-title-text"
+    >
+      {title}
+    </Text>
+  );
+  const backAction = goBack ? (
+    // Paper's back action draws its arrow past the app's icon setting, as an unnamed image.
+    <HeaderAction
+      icon="arrow-left"
+      isLeading
+      color={palette.white}
+      onPress={goBack}
+      accessibilityLabel="Back"
+    />
+  ) : null;
+  const actions = options.headerRight?.({ canGoBack: !!back, tintColor: palette.white });
+  const barStyle = [styles.bar, background ? { backgroundColor: background } : null];
+  if (narrow) {
+    // With large text a title between the two buttons would be cut to a few letters: it goes on
+    // a line of its own under them, as wide as the bar.
+    return (
+      <View role="banner" style={barStyle}>
+        <Appbar.Header style={barStyle} elevated={false} statusBarHeight={0}>
+          {backAction}
+          <View style={styles.gap} />
+          {actions}
+        </Appbar.Header>
+        <View style={styles.titleLine}>{heading}</View>
+      </View>
+    );
+  }
   return (
     <Appbar.Header
       role="banner"
-      style={[styles.bar, background ? { backgroundColor: background } : null]}
+      style={barStyle}
       elevated={false}
       // The root already keeps the status bar's area painted; the bar must not pad for it again.
       statusBarHeight={0}
     >
-      {goBack ? (
-        // Paper's back action draws its arrow past the app's icon setting, as an unnamed image.
-        <HeaderAction
-          icon="arrow-left"
-          isLeading
-          color={palette.white}
-          onPress={goBack}
-          accessibilityLabel="Back"
-        />
-      ) : null}
-      <Appbar.Content
-        // React Native's own text, which hands over the element that focus moves to.
-        title={
-          <Text
-            ref={titleRef}
-            role="heading"
-            aria-level={1}
-            numberOfLines={1}
-            style={[fonts.titleLarge, styles.title]}
-            testID="appbar-content-title-text"
-          >
-            {title}
-          </Text>
-        }
-        color={palette.white}
-      />
-      {options.headerRight?.({ canGoBack: !!back, tintColor: palette.white })}
+      {backAction}
+      {/* React Native's own text, which hands over the element that focus moves to. */}
+      <Appbar.Content title={heading} color={palette.white} />
+      {actions}
     </Appbar.Header>
   );
 }
@@ -96,4 +114,6 @@ export function AppHeader({
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.brand, elevation: 0, shadowOpacity: 0 },
   title: { color: palette.white, ...shape.titleBar },
+  gap: { flex: 1 },
+  titleLine: { paddingHorizontal: 16, paddingBottom: 12 },
 });

@@ -15,6 +15,16 @@ const _RULES = `
 [role="radio"]:focus-visible { outline-offset: -2px; border-radius: 10px; }
 input:focus-visible, textarea:focus-visible { outline: none; }
 [tabindex="-1"]:focus { outline: none; }
+[data-list-frame] [role="list"]:focus-visible { outline: none; }
+[data-list-frame]:has([role="list"]:focus-visible)::after {
+  content: '';
+  position: absolute;
+  inset: 2px;
+  border: 2px solid ${palette.focusRing};
+  border-radius: 4px;
+  pointer-events: none;
+  z-index: 1;
+}
 `;
 
 let installed = false;
@@ -22,7 +32,9 @@ let installed = false;
 /**
  * Inside Paper's clipping containers (icon buttons, text buttons) the ring is drawn just inside
  * the edge, so nothing cuts it. A field shows focus by its own 2-wide outline. An element only a
- * script focuses (a screen's title, for a screen reader's start) draws none.
+ * script focuses (a screen's title, for a screen reader's start) draws none. A scrolling list
+ * fills its frame edge to edge and the frame clips what lies outside it, and its cards would paint
+ * over a ring drawn inside its own box: the frame round it draws the list's ring, over the cards.
  */
 export function installFocusRings(): void {
   if (installed || typeof document === 'undefined') return;

@@ -11,12 +11,15 @@ export type ScrollsToIndex = {
 
 /**
  * The list's own cell: on Android a keyboard moves through the drawn rows by their place on
- * screen, and TalkBack scrolls the list as it reads on. The browser's version (list_walk.web.tsx)
- * marks each cell as a list item.
+ * screen, and TalkBack scrolls the list as it reads on; a row tells its place itself (`PlainItem`'s
+ * `place`). The browser's version (list_walk.web.tsx) marks each cell as a list item with its place.
  */
 export const ListItemCell: ComponentType<ListCellProps> | undefined = undefined;
 
-/** Props for the view round the list; in the browser they make Tab walk the rows in order. */
+/**
+ * Props for the view round the list; in the browser they make Tab walk the rows in order, and the
+ * view draws the list's focus ring.
+ */
 export function useListWalk(
   _list: { current: ScrollsToIndex | null },
   _count: number,

@@ -1,6 +1,15 @@
-import { type KeyboardEvent, type Ref, useEffect, useMemo, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  type Ref,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { View, type ViewProps } from 'react-native';
 
+import { ListSize } from './list_size';
 import type { ListCellProps, ScrollsToIndex } from './list_walk';
 
 // What a Tab lands on, as the browser decides it for the elements a screen draws.
@@ -16,12 +25,85 @@ const CellView = View as unknown as React.ComponentType<
   ViewProps & { ref?: Ref<View>; dataSet: Record<string, string> }
 >;
 
+const LIST = '[role="list"]';
+let _lastRowId = 0;
+const _watched = new WeakSet<Element>();
+
 /**
- * One cell of a recycling list, as a list item that knows its row. A recycled cell keeps its
- * element while its row changes, so the page's order of cells is not that of the rows.
+ * Tells a screen reader the list's rows in their order, which the page does not keep: the list
+ * recycles a cell that scrolled off for a row coming in, at either end, and moving the cells
+ * themselves is the list's business. `aria-owns` on the list, naming its cells by their rows'
+ * order, puts them in that order in what a reader browses. Redone once for all the cells a draw
+ * gave other rows (or added, or took away), after it: nothing is added to a cell's own draw.
+ */
+function _keepInOrder(list: Element | null) {
+  if (list === null) return;
+  if (_watched.has(list)) {
+    // A cell the list adds to its pool: its row is written with it, not changed later.
+    _orderSoon(list);
+    return;
+  }
+  _watched.add(list);
+  // Only a cell's row changing, not the cards' own contents changing inside it.
+  new MutationObserver(() => _order(list)).observe(list, {
+    subtree: true,
+    attributeFilter: [CELL_ATTRIBUTE],
+  });
+  _order(list);
+}
+
+const _soon = new Set<Element>();
+
+function _orderSoon(list: Element) {
+  if (_soon.size === 0) {
+    queueMicrotask(() => {
+      for (const each of _soon) _order(each);
+      _soon.clear();
+    });
+  }
+  _soon.add(list);
+}
+
+function _order(list: Element) {
+  const cells = Array.from(list.querySelectorAll<HTMLElement>(CELL));
+  cells.sort((a, b) => _indexOf(a) - _indexOf(b));
+  for (const cell of cells) if (cell.id === '') cell.id = `list-row-${++_lastRowId}`;
+  const owns = cells.map((cell) => cell.id).join(' ');
+  if (list.getAttribute('aria-owns') !== owns) list.setAttribute('aria-owns', owns);
+}
+
+/**
+ * One cell of a recycling list, as a list item that knows its row and says its place in the whole
+ * list: a reader would otherwise count the cells drawn. A recycled cell keeps its element while
+ * its row changes, so the page's order of cells is not that of the rows (`_keepInOrder`).
  */
 export function ListItemCell({ index, ref, ...rest }: ListCellProps) {
-  return <CellView ref={ref} {...rest} role="listitem" dataSet={{ listIndex: String(index) }} />;
+  const size = useContext(ListSize);
+  const list = useRef<Element | null>(null);
+  const setRef = useCallback(
+    (el: View | null) => {
+      if (typeof ref === 'function') ref(el);
+      else if (ref) (ref as { current: View | null }).current = el;
+      if (el !== null) {
+        list.current = (el as unknown as HTMLElement).closest(LIST);
+        _keepInOrder(list.current);
+      } else if (list.current !== null) {
+        // A cell the list lets go of leaves the order too.
+        _orderSoon(list.current);
+      }
+    },
+    [ref],
+  );
+  return (
+    <CellView
+      ref={setRef}
+      {...rest}
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={size}
+      dataSet={{ listIndex: String(index) }}
+    />
+  );
 }
 
 function _shown(el: Element): boolean {
@@ -137,6 +219,8 @@ export function useListWalk(list: { current: ScrollsToIndex | null }, count: num
     };
 
     return {
+      // The frame draws the list's focus ring (focus_rings.web.ts).
+      dataSet: { listFrame: '' },
       onKeyDown(event: KeyboardEvent<HTMLElement>) {
         if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
         const root = event.currentTarget;

@@ -7,6 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { type ListPlace, placeText } from './list_size';
+
 /**
  * The layout a plain box may ask for: what a list row's face needs, and nothing the browser's
  * plain elements could not draw the way React Native does (see plain.web.tsx).
@@ -53,6 +55,8 @@ export type PlainItemProps = PlainBoxProps & {
   /** The row read out in one piece. */
   summary: string;
   action: PlainItemAction | null;
+  /** Its place in the list it is a row of; none outside a list. */
+  place?: ListPlace | null;
 };
 
 export type PlainTextProps = {
@@ -79,16 +83,20 @@ export function PlainBox({ style, testID, children }: PlainBoxProps) {
 export const PlainText = Text as ComponentType<PlainTextProps>;
 
 /**
- * A list row's box, which TalkBack reads as one element (its summary) instead of one piece per
- * text, with the row's control as an action of its own. Its controls stay in it for a keyboard.
+ * A list row's box, which TalkBack reads as one element (its summary, then its place: "5 of 2400")
+ * instead of one piece per text, with the row's control as an action of its own. Its controls stay
+ * in it for a keyboard. The place is a value's text, which React Native adds to what TalkBack
+ * reads; a list size on the list itself (`accessibilityCollection`) is read from its scroll view's
+ * direct children, and FlashList puts views of its own there.
  */
-export function PlainItem({ style, testID, summary, action, children }: PlainItemProps) {
+export function PlainItem({ style, testID, summary, action, place, children }: PlainItemProps) {
   return (
     <View
       style={style}
       testID={testID}
       accessible
       accessibilityLabel={summary}
+      accessibilityValue={place ? { text: placeText(place) } : undefined}
       accessibilityActions={action ? [{ name: action.name, label: action.label }] : undefined}
       onAccessibilityAction={
         action

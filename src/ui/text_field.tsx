@@ -1,8 +1,9 @@
 import { ComponentProps, forwardRef, useId } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { palette, shape } from '../core/theme';
+import { useNarrow } from './narrow';
 import { useSaidOnAppear } from './said_on_appear';
 
 type Props = ComponentProps<typeof TextInput> & {
@@ -58,9 +59,13 @@ const _keepFocusOnSubmit = { submitBehavior: 'submit', blurOnSubmit: false } as 
 
 /** The app's text field: white, outlined in slate, brand blue and 2 wide while focused. */
 export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextField(
-  { errorText, errorElsewhere, style, contentStyle, label, ...rest },
+  { errorText, errorElsewhere, style, contentStyle, label, left, ...rest },
   ref,
 ) {
+  // With large text a label inside the outline is cut to a few letters, and the icon in front
+  // leaves little room to type: the label goes above the field, where it wraps, and the icon,
+  // which only decorates, gives its place to the text.
+  const narrow = useNarrow();
   const messageId = `${useId()}-message`;
   const message = errorText ? errorText : null;
   useSaidOnAppear(message);
@@ -78,10 +83,17 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
   };
   return (
     <View>
+      {narrow && label ? (
+        // The field itself is named by it: a reader hears the name once, on the field.
+        <Text style={styles.labelAbove} aria-hidden importantForAccessibility="no">
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         ref={ref}
         mode="outlined"
-        label={label}
+        label={narrow ? undefined : label}
+        left={narrow ? undefined : left}
         accessibilityLabel={typeof label === 'string' ? label : rest.placeholder}
         outlineColor={palette.controlEdge}
         activeOutlineColor={palette.brand}
@@ -118,4 +130,5 @@ const styles = StyleSheet.create({
   field: { backgroundColor: palette.white },
   // No border width here: Paper draws 1 at rest and 2 while focused (or in error).
   outline: { borderRadius: shape.fieldRadius },
+  labelAbove: { fontSize: 14, fontWeight: '600', color: palette.dark, marginBottom: 6 },
 });

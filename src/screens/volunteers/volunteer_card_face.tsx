@@ -32,7 +32,7 @@ const ROLE_BADGES = { [COUNTER_STAFF]: _roleBadge(COUNTER_STAFF), volunteer: _ro
  * pieces as its look allows (each badge is its text, the card its own row), and they are plain
  * ones: in the browser a plain box or text is a bare element (ui/plain.web.tsx).
  */
-export function VolunteerCardFace({ row, lines, narrow }: CardFaceProps) {
+export function VolunteerCardFace({ row, lines, narrow, place }: CardFaceProps) {
   const call = (
     <CallButton
       name={row.name}
@@ -46,6 +46,7 @@ export function VolunteerCardFace({ row, lines, narrow }: CardFaceProps) {
       style={styles.card}
       summary={lines.summary}
       action={callAction(row.name, row.phone)}
+      place={place}
       testID="volunteer-card"
     >
       <PlainBox style={styles.avatar} decorative>

@@ -4,6 +4,7 @@ import { shownCode, shownText } from '../../core/display_text';
 import type { VolunteerRow } from '../../models/volunteer';
 import { _fmtPhone } from '../../core/format';
 import { palette } from '../../core/theme';
+import type { ListPlace } from '../../ui/list_size';
 
 export const COUNTER_STAFF = 'counter_staff';
 // The inactive badge's grey text is `palette.greyOnPale`.
@@ -70,4 +71,10 @@ export function cardLinesOf(row: VolunteerRow): CardLines {
 }
 
 /** What a card's face is given: the row (for its role, state and call control) and its lines. */
-export type CardFaceProps = { row: VolunteerRow; lines: CardLines; narrow: boolean };
+export type CardFaceProps = {
+  row: VolunteerRow;
+  lines: CardLines;
+  narrow: boolean;
+  /** The row's place in the directory as loaded. */
+  place: ListPlace;
+};
