@@ -7,15 +7,15 @@ const { standInFor } = require('./metro/stand_ins');
 const config = getDefaultConfig(__dirname);
 
 // Paper draws its icons from the whole MaterialCommunityIcons set and its 1.3 MB font; it is handed
-// the app's subset and cut font instead (src/ui/material_community_icons*, scripts/icon_subset.ts).
+// the app's subset and cut font instead (src/ui/icons/material_community_icons*, scripts/icon_subset.ts).
 // Paper asks for either name; Expo maps the second to the first.
 const ICONS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const SUBSET = path.join(__dirname, 'src/ui/material_community_icons.ts');
+const SUBSET = path.join(__dirname, 'src/ui/icons/material_community_icons.ts');
 // The resolver hands back a file, so the platform's sibling is chosen here.
-const WEB_SUBSET = path.join(__dirname, 'src/ui/material_community_icons.web.tsx');
+const WEB_SUBSET = path.join(__dirname, 'src/ui/icons/material_community_icons.web.tsx');
 // The few library modules swapped for stand-ins (metro/README.md says why each one stays), then
 // the icon set.
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -20,7 +20,7 @@ const GLYPHS =
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 const FONT =
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
-export const SUBSET_FILE = 'src/ui/icon_glyphs.ts';
+export const SUBSET_FILE = 'src/ui/icons/icon_glyphs.ts';
 /** The font the app ships, web and Android alike: the full one is 1.3 MB for a few dozen glyphs. */
 export const FONT_FILE = 'assets/fonts/material_community_subset.ttf';
 

@@ -9,9 +9,9 @@ import { lockPortrait } from './core/orientation';
 import { buildAppTheme, palette } from './core/theme';
 import { Container, ContainerScope, useWatch } from './providers/container';
 import { routerProvider, RouterView } from './router';
-import { paperSettings } from './ui/app_icon';
-import { installFocusRings } from './ui/focus_rings';
-import { quietKnownWarnings } from './ui/quiet_console';
+import { paperSettings } from './ui/icons/app_icon';
+import { installFocusRings } from './ui/focus/focus_rings';
+import { quietKnownWarnings } from './ui/runtime/quiet_console';
 
 /** Android draws edge to edge: the status bar shows whatever lies under it, so paint it. */
 function StatusBarBackdrop() {

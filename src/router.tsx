@@ -17,8 +17,8 @@ import { authProvider } from './providers/auth_provider';
 import { Provider, Ref } from './providers/container';
 import { PAGES } from './routes';
 import { SCREENS } from './screen_table';
-import { whenScreenCodeHere } from './ui/screen_code';
-import { AppHeader } from './ui/header_bar';
+import { whenScreenCodeHere } from './ui/navigation/screen_code';
+import { AppHeader } from './ui/navigation/header_bar';
 import { palette } from './core/theme';
 
 type Listener = () => void;

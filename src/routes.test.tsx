@@ -5,15 +5,17 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { ScreenProps } from './navigation_types';
 import { splitScreen } from './routes.web';
-import { openScreen } from './ui/open_screen';
+import { openScreen } from './ui/navigation/open_screen';
 
 // The browser's way of opening a screen: wait for its code. The app bar's and the photo's code
 // are here (Jest runs no chunks).
-jest.mock('./ui/screen_code', () => jest.requireActual('./ui/screen_code.web'));
-jest.mock('./ui/header_bar.web', () => ({
+jest.mock('./ui/navigation/screen_code', () =>
+  jest.requireActual('./ui/navigation/screen_code.web'),
+);
+jest.mock('./ui/navigation/header_bar.web', () => ({
   headerBarCode: jest.requireActual('./core/lazy_module').presentModule({}),
 }));
-jest.mock('./ui/photo.web', () => ({
+jest.mock('./ui/controls/photo.web', () => ({
   photoCode: jest.requireActual('./core/lazy_module').presentModule({}),
 }));
 

@@ -6,11 +6,11 @@ import { type LazyModule, lazyModule } from './core/lazy_module';
 import { palette } from './core/theme';
 import type { RouteName, ScreenProps } from './navigation_types';
 import { SCREENS } from './screen_table';
-import { OutlinedButton } from './ui/buttons';
-import { headerBarCode } from './ui/header_bar.web';
-import { photoCode } from './ui/photo.web';
-import { fetchScreenCode, registerScreenCode } from './ui/screen_code.web';
-import { useLazyModule } from './ui/use_lazy_module';
+import { OutlinedButton } from './ui/controls/buttons';
+import { headerBarCode } from './ui/navigation/header_bar.web';
+import { photoCode } from './ui/controls/photo.web';
+import { fetchScreenCode, registerScreenCode } from './ui/navigation/screen_code.web';
+import { useLazyModule } from './ui/runtime/use_lazy_module';
 
 type Screen<R extends RouteName> = ComponentType<ScreenProps<R>>;
 

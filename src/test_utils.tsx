@@ -23,7 +23,7 @@ import { Container, ContainerScope, Override, overrideWith } from './providers/c
 import type { ManagerApi } from './core/manager_api';
 import { Manager } from './models/manager';
 import { routerProvider, RouterView } from './router';
-import { paperSettings } from './ui/app_icon';
+import { paperSettings } from './ui/icons/app_icon';
 
 const initialMetrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

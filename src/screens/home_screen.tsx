@@ -7,13 +7,13 @@ import { palette, shape } from '../core/theme';
 import type { ScreenProps } from '../navigation_types';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
-import { whenBackSettled } from '../ui/back_layer';
-import { HeaderAction } from '../ui/header_bar';
-import { ModalLayer } from '../ui/modal_layer';
-import { useNarrow } from '../ui/narrow';
-import { openScreen } from '../ui/open_screen';
+import { whenBackSettled } from '../ui/modal/back_layer';
+import { HeaderAction } from '../ui/navigation/header_bar';
+import { ModalLayer } from '../ui/modal/modal_layer';
+import { useNarrow } from '../ui/list/narrow';
+import { openScreen } from '../ui/navigation/open_screen';
 import { shownText } from '../core/display_text';
-import { type OpenerEvent, openerOf } from '../ui/return_focus';
+import { type OpenerEvent, openerOf } from '../ui/focus/return_focus';
 
 export function salutationFor(hour: number): string {
   if (hour < 12) return 'Good morning';

@@ -13,13 +13,13 @@ import { failureText } from '../core/error';
 import { palette } from '../core/theme';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
-import { PrimaryButton } from '../ui/buttons';
-import { focusScreenTitle } from '../ui/screen_focus';
-import { ErrorBox } from '../ui/error_box';
-import { InfoBox } from '../ui/info_box';
-import { useNarrow } from '../ui/narrow';
-import { AppTextField, decorativeIcon, fieldAction } from '../ui/text_field';
-import { useMounted } from '../ui/use_mounted';
+import { PrimaryButton } from '../ui/controls/buttons';
+import { focusScreenTitle } from '../ui/focus/screen_focus';
+import { ErrorBox } from '../ui/controls/error_box';
+import { InfoBox } from '../ui/controls/info_box';
+import { useNarrow } from '../ui/list/narrow';
+import { AppTextField, decorativeIcon, fieldAction } from '../ui/controls/text_field';
+import { useMounted } from '../ui/runtime/use_mounted';
 
 export function validateUsername(text: string): string | null {
   return text.trim() === '' ? 'Username required' : null;

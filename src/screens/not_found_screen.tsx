@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { palette } from '../core/theme';
 import type { ScreenProps } from '../navigation_types';
-import { OutlinedButton } from '../ui/buttons';
+import { OutlinedButton } from '../ui/controls/buttons';
 
 /** Shown for a location that matches no route, or a navigation stopped at the redirect limit. */
 export function NotFoundScreen({ route, navigation }: ScreenProps<'NotFound'>) {

@@ -8,12 +8,12 @@ import { palette } from '../core/theme';
 import type { ScreenProps } from '../navigation_types';
 import { managerApiProvider } from '../providers/api_provider';
 import { useContainer } from '../providers/container';
-import { PrimaryButton } from '../ui/buttons';
-import { ErrorBox } from '../ui/error_box';
-import { AppTextField, decorativeIcon } from '../ui/text_field';
-import { useMounted } from '../ui/use_mounted';
-import { openScreen } from '../ui/open_screen';
-import { type OpenerEvent, openerOf } from '../ui/return_focus';
+import { PrimaryButton } from '../ui/controls/buttons';
+import { ErrorBox } from '../ui/controls/error_box';
+import { AppTextField, decorativeIcon } from '../ui/controls/text_field';
+import { useMounted } from '../ui/runtime/use_mounted';
+import { openScreen } from '../ui/navigation/open_screen';
+import { type OpenerEvent, openerOf } from '../ui/focus/return_focus';
 
 const _MAX_TOKEN = 10;
 /** The failure's box, which the token field points to while it is shown. */

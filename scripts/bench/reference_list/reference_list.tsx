@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LIST_TUNING, PULL_TO_REFRESH } from '../../../src/ui/list_tuning';
+import { LIST_TUNING, PULL_TO_REFRESH } from '../../../src/ui/list/list_tuning';
 import { type ReferenceLayout, referenceLayoutOf } from './address';
 
 /**

@@ -10,13 +10,13 @@ import { clientSettingsProvider } from '../../providers/api_provider';
 import { useContainer } from '../../providers/container';
 import { palette } from '../../core/theme';
 import type { ScreenProps } from '../../navigation_types';
-import { announce } from '../../ui/announce';
-import { BusyIndicator } from '../../ui/busy_indicator';
-import { KeyHint } from '../../ui/key_hint';
-import { Photo } from '../../ui/photo';
-import { photoCachePolicy } from '../../ui/photo_policy';
-import { useKeys } from '../../ui/use_keys';
-import { zoomableRole } from '../../ui/zoomable_role';
+import { announce } from '../../ui/focus/announce';
+import { BusyIndicator } from '../../ui/controls/busy_indicator';
+import { KeyHint } from '../../ui/controls/key_hint';
+import { Photo } from '../../ui/controls/photo';
+import { photoCachePolicy } from '../../ui/controls/photo_policy';
+import { useKeys } from '../../ui/focus/use_keys';
+import { zoomableRole } from '../../ui/controls/zoomable_role';
 
 type Size = { width: number; height: number };
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../../core/theme';
-import { radioStop } from '../../ui/radio_row';
+import { radioStop } from '../../ui/controls/radio_row';
 import { CHIP_TEXT } from './volunteer_card_look';
 
 /**

@@ -1,8 +1,8 @@
 import { Platform, StyleSheet } from 'react-native';
 
 import { palette, shape } from '../../core/theme';
-import { CallButton, callAction } from '../../ui/call_button';
-import { PlainBox, PlainItem, PlainText } from '../../ui/plain';
+import { CallButton, callAction } from '../../ui/controls/call_button';
+import { PlainBox, PlainItem, PlainText } from '../../ui/list/plain';
 import {
   type CardFaceProps,
   CARD_FONT,

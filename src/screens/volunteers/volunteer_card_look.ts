@@ -4,7 +4,7 @@ import { shownCode, shownText } from '../../core/display_text';
 import type { VolunteerRow } from '../../models/volunteer';
 import { _fmtPhone } from '../../core/format';
 import { palette } from '../../core/theme';
-import type { ListPlace } from '../../ui/list_size';
+import type { ListPlace } from '../../ui/list/list_size';
 
 export const COUNTER_STAFF = 'counter_staff';
 // The inactive badge's grey text is `palette.greyOnPale`.

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { buildAppTheme } from '../core/theme';
+import { buildAppTheme } from '../../core/theme';
 import { BusyIndicator } from './busy_indicator';
 import { PrimaryButton } from './buttons';
 import { ErrorBox } from './error_box';
-import { HeaderAction } from './header_action';
+import { HeaderAction } from '../navigation/header_action';
 import { AppTextField } from './text_field';
 
 // Every case runs twice, as jest-expo's default and as Android (jest.config.js): what TalkBack is

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RootStackParamList, RouteName } from '../navigation_types';
-import { noteOpener } from './return_focus';
+import type { RootStackParamList, RouteName } from '../../navigation_types';
+import { noteOpener } from '../focus/return_focus';
 import { whenScreenCodeHere } from './screen_code';
 
 type Stack = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;

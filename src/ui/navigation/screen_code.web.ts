@@ -1,5 +1,5 @@
-import type { LazyModule } from '../core/lazy_module';
-import type { RouteName } from '../navigation_types';
+import type { LazyModule } from '../../core/lazy_module';
+import type { RouteName } from '../../navigation_types';
 
 // The screens whose code is a chunk of its own (routes.web.tsx); the others are in the first bundle.
 const codes = new Map<RouteName, LazyModule<unknown>>();

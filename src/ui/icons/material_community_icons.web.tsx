@@ -8,7 +8,7 @@ import { ICON_GLYPHS } from './icon_glyphs';
 // code for one file the browser can fetch on its own. Until the face arrives the browser keeps the
 // glyphs invisible rather than drawing them in a fallback font.
 const FAMILY = 'material-community';
-const FONT_URL: string = require('../../assets/fonts/material_community_subset.ttf');
+const FONT_URL: string = require('../../../assets/fonts/material_community_subset.ttf');
 
 function addFace(): void {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;

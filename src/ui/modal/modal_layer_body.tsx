@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useFocusTrap } from './focus_trap';
+import { useFocusTrap } from '../focus/focus_trap';
 import type { ModalLayerProps } from './modal_layer_props';
 
 /**

@@ -8,5 +8,5 @@ import { ICON_GLYPHS } from './icon_glyphs';
 export default createIconSet(
   ICON_GLYPHS,
   'material-community',
-  require('../../assets/fonts/material_community_subset.ttf'),
+  require('../../../assets/fonts/material_community_subset.ttf'),
 );

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { palette, shape } from '../core/theme';
-import { refusingProps } from './refusing';
+import { palette, shape } from '../../core/theme';
+import { refusingProps } from '../controls/refusing';
 
 type Props = ComponentProps<typeof Appbar.Action> & {
   /** A load this action started is running: presses do nothing until it ends. */

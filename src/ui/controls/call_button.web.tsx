@@ -3,7 +3,7 @@ import { View, ViewProps } from 'react-native';
 
 import { CallButtonProps, CallGlyph, callStyles } from './call_glyph';
 import { callLabel, telAddress } from './call_link';
-import type { PlainItemAction } from './plain';
+import type { PlainItemAction } from '../list/plain';
 
 /** A page reaches the call link itself, so a row needs no call action of its own. */
 export function callAction(_name: string, _phone: string): PlainItemAction | null {

@@ -3,11 +3,11 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { palette, shape } from '../core/theme';
+import { palette, shape } from '../../core/theme';
 import { HeaderAction } from './header_action';
-import { useNarrow } from './narrow';
-import { forgetOpener, returnFocus } from './return_focus';
-import { focusScreenTitle } from './screen_focus';
+import { useNarrow } from '../list/narrow';
+import { forgetOpener, returnFocus } from '../focus/return_focus';
+import { focusScreenTitle } from '../focus/screen_focus';
 
 /** Whether a screen's title takes the focus as the screen comes to the top. */
 export function titleTakesFocus(fieldFirst: boolean, firstShowing: boolean): boolean {

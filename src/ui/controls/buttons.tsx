@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { palette, shape } from '../core/theme';
-import { announce } from './announce';
+import { palette, shape } from '../../core/theme';
+import { announce } from '../focus/announce';
 import { BusyIndicator } from './busy_indicator';
 
 type PrimaryProps = {

@@ -2,7 +2,7 @@ import { Linking, Pressable } from 'react-native';
 
 import { CallButtonProps, CallGlyph, callStyles } from './call_glyph';
 import { callLabel, telAddress } from './call_link';
-import type { PlainItemAction } from './plain';
+import type { PlainItemAction } from '../list/plain';
 
 // Asking first (canOpenURL) would need a <queries> entry in the Android manifest; opening a
 // tel: address needs no permission, and a device without a dialer simply rejects it.

@@ -1,7 +1,7 @@
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { palette } from '../core/theme';
-import { AppIcon } from './app_icon';
+import { palette } from '../../core/theme';
+import { AppIcon } from '../icons/app_icon';
 
 export type CallButtonProps = {
   /** The person reached at `phone`; names the control. */
