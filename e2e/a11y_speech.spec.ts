@@ -121,6 +121,11 @@ test.describe('busy is said before the outcome, then leaves the page', () => {
     await page.waitForTimeout(200);
     expect(await liveWordsNow(page)).toEqual([]);
 
+    // The viewer's own copy of the photo, not the card's: a phone short of memory has let the card's
+    // go, and the browser would otherwise hand it over at once, with nothing to wait for or say.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.getByTestId('land-record-photo').click();
     await expect(page.getByTestId('viewer-loading')).toBeVisible();
     await expect
