@@ -6,16 +6,10 @@
  */
 import type { ApiClient as Client } from './api_client';
 import type { ManagerApi as Api } from './manager_api';
-import { ENDPOINTS, isExpected, outcomeOf } from '../test_support/endpoint_outcome';
+import { describeAnswerShapes } from '../test_support/answer_shape_suite';
 import { FixtureServer } from '../test_support/fixture_server';
 import { MemoryStore } from '../test_support/memory_store';
-import {
-  ANSWER_SHAPES,
-  forgetShape,
-  pacedTally,
-  prepareShape,
-  sendShape,
-} from '../test_support/outside_answers';
+import { ANSWER_SHAPES } from '../test_support/outside_answers';
 import { AuthStorage } from './auth_storage';
 
 jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
@@ -48,20 +42,4 @@ afterAll(() => server.close());
 
 const plain = ANSWER_SHAPES.filter((shape) => !shape.encoding);
 
-describe.each(plain.map((shape) => [shape.label, shape] as const))('%s', (_label, shape) => {
-  beforeAll(() => prepareShape(shape), 30_000);
-  afterAll(() => forgetShape(shape));
-
-  test.each(ENDPOINTS)(
-    '%s says what it read or what went wrong',
-    async (endpoint) => {
-      server.handle = (_request, response) => sendShape(shape, response);
-      const got = await outcomeOf(api, endpoint);
-      if (!isExpected(shape.expected[endpoint], got)) {
-        expect(got).toEqual(shape.expected[endpoint]);
-      }
-      if (shape.paced) expect(pacedTally.sent).toBeLessThan(pacedTally.total / 2);
-    },
-    20_000,
-  );
-});
+describeAnswerShapes(plain, () => ({ server, api }));
