@@ -120,7 +120,12 @@ test('five 401 answers at once end on the sign-in page with the store cleared an
   );
   expect(sent).toHaveLength(5);
   // One notice for the one session that ended; no error, since no screen failed.
-  await expect(page.getByText('Your session has expired. Please sign in again.')).toHaveCount(1);
+  // (The announcer, which says the notice once, holds its words for a while too: not a second notice.)
+  await expect(
+    page
+      .getByText('Your session has expired. Please sign in again.')
+      .and(page.locator(':not([data-testid="announcer"] *)')),
+  ).toHaveCount(1);
   await expect(page.getByTestId('expired-box')).toBeVisible();
   await expect(page.getByTestId('error-box')).toBeHidden();
   const stored = await page.evaluate(() =>
