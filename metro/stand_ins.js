@@ -80,18 +80,6 @@ const STAND_INS = [
       ],
     ),
   ]),
-  // Only date-fns's format is called; these parts of its locale serve parsing and wording.
-  ...rows({ platforms: WEB, library: 'date-fns', version: '4.4.0' }, [
-    ...[
-      './en-US/_lib/formatDistance.js',
-      './en-US/_lib/formatRelative.js',
-      './en-US/_lib/match.js',
-    ].map((request) => [
-      under('date-fns', 'locale', 'en-US.js'),
-      request,
-      'metro/date_locale_unused.js',
-    ]),
-  ]),
   ...rows({ platforms: WEB, library: '@react-navigation/native-stack', version: '7.21.2' }, [
     [STACK_VIEW, '@react-navigation/elements', 'metro/stack_elements.js'],
     [STACK_VIEW, 'react-native-web/dist/exports/Image', 'metro/image.js'],
