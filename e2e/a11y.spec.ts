@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { contrastOf, expectAxeClean, focused, layoutFaults } from './a11y';
-import { apiOnly, back, control, requestsSince, signIn, signInToHome } from './helpers';
+import { apiOnly, back, chip, control, requestsSince, signIn, signInToHome } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -225,11 +225,11 @@ test('badges read at 4.5:1 or more', async ({ page }) => {
   await signInToHome(page);
   await tile(page, 'Volunteers directory').click();
   await expect(page.getByTestId('volunteers-count')).toHaveText(/volunteers$/);
-  await page.getByTestId('role-chip-volunteer').click();
+  await chip(page, 'Role', 'Volunteer').click();
   await expect(page.getByTestId('role-badge').first()).toHaveText('VOLUNTEER');
   expect(await contrastOf(page, 'role-badge')).toBeGreaterThanOrEqual(4.5);
-  await page.getByTestId('role-chip-counter_staff').click();
-  await page.getByTestId('status-chip-0').click();
+  await chip(page, 'Role', 'Counter staff').click();
+  await chip(page, 'Status', 'Inactive').click();
   await expect(page.getByTestId('role-badge').first()).toHaveText('COUNTER STAFF');
   await expect(page.getByTestId('inactive-badge').first()).toBeVisible();
   expect(await contrastOf(page, 'role-badge')).toBeGreaterThanOrEqual(4.5);
@@ -395,7 +395,7 @@ test.describe('200 % text', () => {
     await back(page);
     await tile(page, 'Volunteers directory').click();
     await expect(page.getByTestId('volunteers-count')).toHaveText(/volunteers$/);
-    await page.getByTestId('role-chip-counter_staff').click();
+    await chip(page, 'Role', 'Counter staff').click();
     await expect(page.getByTestId('volunteers-count')).toHaveText(/volunteers?$/);
     await check('directory');
   });

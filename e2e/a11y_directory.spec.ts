@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
 
 import { expectAxeClean, layoutFaults, readingOrderOf, ringAcrossEdges } from './a11y';
-import { apiOnly, back, captureJson, control, requestsSince, signInToHome } from './helpers';
+import { apiOnly, back, captureJson, chip, control, requestsSince, signInToHome } from './helpers';
 
 type WireVolunteer = { name: string; phone: string; is_active: boolean };
 
@@ -75,36 +75,52 @@ test.describe('chip rows are radio groups', () => {
     await page.keyboard.press('Shift+Tab');
     await expect(role.getByRole('radio', { name: 'All' })).toBeFocused();
 
+    // The arrows walk the row in the order it is drawn, whatever chips it holds.
+    const roles = await role.getByRole('radio').allTextContents();
+    const statuses = await status.getByRole('radio').allTextContents();
+    expect(roles[0]).toBe('All');
     const loadsBefore = (await volunteerRequests(request)).length;
-    await page.keyboard.press('ArrowRight');
-    await expect(role.getByRole('radio', { name: 'Volunteer', exact: true })).toBeFocused();
-    await expect(role.getByRole('radio', { checked: true })).toHaveText('Volunteer');
-    await expect.poll(async () => (await volunteerRequests(request)).length).toBe(loadsBefore + 1);
-    expect((await volunteerRequests(request)).at(-1)!.query.role).toBe('volunteer');
+    const lastRole = async () => (await volunteerRequests(request)).at(-1)!.query.role;
+    const chosen = async (name: string, loads: number) => {
+      await expect(role.getByRole('radio', { name, exact: true })).toBeFocused();
+      await expect(role.getByRole('radio', { checked: true })).toHaveText(name);
+      await expect(role.locator('[role="radio"][tabindex="0"]')).toHaveText(name);
+      await expect.poll(async () => (await volunteerRequests(request)).length).toBe(loads);
+    };
+    const asked = new Set<string | undefined>();
+    for (const [i, name] of roles.slice(1).entries()) {
+      await page.keyboard.press('ArrowRight');
+      await chosen(name, loadsBefore + i + 1);
+      asked.add(await lastRole());
+    }
+    // Each role chip asks for a role of its own; "All" asks for none.
+    expect(asked.size).toBe(roles.length - 1);
+    expect(asked.has(undefined)).toBe(false);
 
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowRight');
     // Past the row's end the choice wraps to its start, and back again.
-    await expect(role.getByRole('radio', { name: 'All' })).toBeFocused();
-    await expect(role.getByRole('radio', { checked: true })).toHaveText('All');
+    await page.keyboard.press('ArrowRight');
+    await chosen('All', loadsBefore + roles.length);
+    expect(await lastRole()).toBeUndefined();
     await page.keyboard.press('ArrowLeft');
-    await expect(role.getByRole('radio', { name: 'Counter staff' })).toBeFocused();
-    await expect(role.getByRole('radio', { checked: true })).toHaveText('Counter staff');
-    await expect(role.locator('[role="radio"][tabindex="0"]')).toHaveText('Counter staff');
-    await expect.poll(async () => (await volunteerRequests(request)).length).toBe(loadsBefore + 4);
-    expect((await volunteerRequests(request)).at(-1)!.query.role).toBe('counter_staff');
+    await chosen(roles.at(-1)!, loadsBefore + roles.length + 1);
+    const loads = loadsBefore + roles.length + 1;
 
     // Space and Enter choose the focused chip; choosing the chosen one loads again, as a tap does.
+    await role.getByRole('radio', { name: 'Counter staff' }).focus();
     await page.keyboard.press('Space');
-    await expect.poll(async () => (await volunteerRequests(request)).length).toBe(loadsBefore + 5);
+    await expect.poll(lastRole).toBe('counter_staff');
+    await expect.poll(async () => (await volunteerRequests(request)).length).toBe(loads + 1);
     await page.keyboard.press('Enter');
-    await expect.poll(async () => (await volunteerRequests(request)).length).toBe(loadsBefore + 6);
+    await expect.poll(async () => (await volunteerRequests(request)).length).toBe(loads + 2);
+    await expect(role.getByRole('radio', { checked: true })).toHaveText('Counter staff');
 
     // A Tab leaves the row from the chosen chip, whatever chip the row started on.
     await page.keyboard.press('Tab');
     await expect(status.getByRole('radio', { name: 'All' })).toBeFocused();
     await page.keyboard.press('ArrowLeft');
-    await expect(status.getByRole('radio', { checked: true })).toHaveText('Inactive');
+    await expect(status.getByRole('radio', { checked: true })).toHaveText(statuses.at(-1)!);
+    await status.getByRole('radio', { name: 'Inactive' }).focus();
+    await page.keyboard.press('Space');
     await expect
       .poll(async () => (await volunteerRequests(request)).at(-1)!.query.is_active)
       .toBe('0');
@@ -130,7 +146,10 @@ test.describe('the whole directory by keyboard', () => {
     expect(await items.count()).toBeLessThan(80);
 
     // From the status row: the list itself, then the first card's call.
-    await page.getByRole('radiogroup', { name: 'Status:' }).getByRole('radio').first().focus();
+    await page
+      .getByRole('radiogroup', { name: 'Status:' })
+      .getByRole('radio', { checked: true })
+      .focus();
     await page.keyboard.press('Tab');
     await expect(list).toBeFocused();
     await pressAndMove(page, 'Tab');
@@ -225,7 +244,7 @@ for (const [what, viewport, scale] of [
       page,
     }) => {
       await openDirectory(page);
-      await page.getByTestId('status-chip-0').click();
+      await chip(page, 'Status', 'Inactive').click();
       await expect(page.getByTestId('inactive-badge').first()).toBeVisible();
       await expect(count(page)).toHaveText(/volunteers?$/);
       await page.waitForTimeout(300);
@@ -294,10 +313,13 @@ test('axe finds nothing serious on the directory in any state', async ({ page, r
   await axeClean(page, 'directory loading');
   await expect(count(page)).toHaveText(/volunteers$/, { timeout: 15_000 });
   await axeClean(page, 'directory list');
-  await page.getByRole('radiogroup', { name: 'Role:' }).getByRole('radio').first().focus();
-  await page.keyboard.press('ArrowLeft');
+  const role = page.getByRole('radiogroup', { name: 'Role:' });
+  await role.getByRole('radio', { name: 'Counter staff' }).click();
   await expect(count(page)).toHaveText(/volunteers?$/, { timeout: 15_000 });
-  await page.getByTestId('status-chip-0').click();
+  await page
+    .getByRole('radiogroup', { name: 'Status:' })
+    .getByRole('radio', { name: 'Inactive' })
+    .click();
   await expect(page.getByTestId('inactive-badge').first()).toBeVisible({ timeout: 15_000 });
   await axeClean(page, 'directory, inactive counter staff');
   await page.getByRole('list', { name: 'Volunteer list' }).focus();
@@ -319,7 +341,10 @@ test('the list box, reached by Tab, draws a whole ring over the cards, 3:1 on ev
   const list = page.getByRole('list', { name: 'Volunteer list' });
   // A card under the top edge: the ring must be drawn over it, not under it.
   await list.evaluate((el) => el.scrollBy(0, 40));
-  await page.getByRole('radiogroup', { name: 'Status:' }).getByRole('radio').first().focus();
+  await page
+    .getByRole('radiogroup', { name: 'Status:' })
+    .getByRole('radio', { checked: true })
+    .focus();
   await page.keyboard.press('Tab');
   await expect(list).toBeFocused();
   expect(await list.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
@@ -391,7 +416,7 @@ test.describe('at 400 % zoom (320 × 256 CSS px)', () => {
     // The controls above it are still reached.
     await page.getByTestId('volunteers-search').scrollIntoViewIfNeeded();
     expect(await inView('volunteers-search')).toBe(true);
-    await page.getByTestId('role-chip-counter_staff').click();
+    await chip(page, 'Role', 'Counter staff').click();
     await expect(count(page)).toHaveText(/volunteers?$/);
     await list.scrollIntoViewIfNeeded();
     expect(await inView('volunteer-card')).toBe(true);

@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { back, control, signInToHome } from './helpers';
+import { back, chip, control, signInToHome, signOut } from './helpers';
 
 type Violation = { directive: string; blocked: string; sample: string };
 
@@ -84,7 +84,7 @@ test.describe('with every screen used', () => {
 
     await page.getByRole('button', { name: 'Volunteers directory' }).click();
     await expect(page.getByTestId('volunteers-count')).toHaveText(/volunteers$/);
-    await page.getByTestId('role-chip-counter_staff').click();
+    await chip(page, 'Role', 'Counter staff').click();
     await page.getByTestId('volunteers-search').fill('pat');
     await expect(page.getByTestId('volunteers-count')).toBeVisible();
     await back(page);
@@ -92,9 +92,7 @@ test.describe('with every screen used', () => {
     await page.goto('/no-such-page');
     await expect(page.getByText('This page does not exist.')).toBeVisible();
     await page.goto('/home');
-    await page.getByLabel('Account menu').click();
-    await page.getByRole('menuitem', { name: 'Sign out' }).click();
-    await page.getByRole('button', { name: 'Sign out' }).last().click();
+    await signOut(page);
     await expect(page.getByTestId('sign-in-button')).toBeVisible();
 
     expect(await violations()).toEqual([]);

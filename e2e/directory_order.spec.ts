@@ -1,6 +1,6 @@
 import { expect, Page, Response, test } from '@playwright/test';
 
-import { apiOnly, control, requestsSince, signInToHome } from './helpers';
+import { apiOnly, chip, control, requestsSince, signInToHome } from './helpers';
 
 const DIRECTORY = '/api/manager/volunteers';
 
@@ -64,8 +64,8 @@ test('a slow "Counter staff" answer that lands after a quick "Volunteer" tap is 
   // Only the next directory request waits: the one the "Counter staff" tap sends.
   await control(request, 'delay', { ms: 1500, path: DIRECTORY });
   const slow = answerFor(page, 'counter_staff');
-  await page.getByTestId('role-chip-counter_staff').click();
-  await page.getByTestId('role-chip-volunteer').click();
+  await chip(page, 'Role', 'Counter staff').click();
+  await chip(page, 'Role', 'Volunteer').click();
 
   await expect(page.getByTestId('volunteers-count')).toHaveText(/^\d+ volunteers$/);
   const volunteersOnly = await page.getByTestId('volunteers-count').textContent();
@@ -96,8 +96,8 @@ test('a slow failure of the older load shows no error over the newer rows', asyn
     path: DIRECTORY,
   });
   const slow = answerFor(page, 'counter_staff');
-  await page.getByTestId('role-chip-counter_staff').click();
-  await page.getByTestId('role-chip-volunteer').click();
+  await chip(page, 'Role', 'Counter staff').click();
+  await chip(page, 'Role', 'Volunteer').click();
   await expectOnlyVolunteers(page);
 
   const failed = await slow;
@@ -117,8 +117,8 @@ test('the spinner stays while the newer load runs, even after the older one answ
   await control(request, 'delay', { ms: 600, path: DIRECTORY });
   await control(request, 'delay', { ms: 2500, path: DIRECTORY });
   const first = answerFor(page, 'counter_staff');
-  await page.getByTestId('role-chip-counter_staff').click();
-  await page.getByTestId('role-chip-volunteer').click();
+  await chip(page, 'Role', 'Counter staff').click();
+  await chip(page, 'Role', 'Volunteer').click();
 
   const early = await first;
   expect(early.ok()).toBe(true);

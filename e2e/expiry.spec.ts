@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
 
-import { control, screenshot, signInToHome, DEMO } from './helpers';
+import { control, screenshot, signInToHome, DEMO, signOut } from './helpers';
 
 const EXPIRED = 'Your session has expired. Please sign in again.';
 
@@ -71,9 +71,7 @@ test('no notice after a confirmed sign-out, nor after a restore that finds no se
   page,
 }) => {
   await signInToHome(page);
-  await page.getByLabel('Account menu').click();
-  await page.getByRole('menuitem', { name: 'Sign out' }).click();
-  await page.getByRole('button', { name: 'Sign out' }).last().click();
+  await signOut(page);
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
   await expect(notice(page)).toBeHidden();
   await page.reload();

@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { FaultRig } from './fault_rig';
-import { apiOnly, back, control, requestsSince, signInToHome } from './helpers';
+import { apiOnly, back, chip, control, requestsSince, signInToHome } from './helpers';
 import { FAST_PORT, FAST_SERVER_PORT, FAST_TIMEOUT_MS } from './ports';
 
 const rig = new FaultRig(FAST_PORT, FAST_SERVER_PORT, '.artifacts/web-fast');
@@ -105,13 +105,13 @@ test('five 401 answers at once end on the sign-in page with the store cleared an
     FAST_SERVER_PORT,
   );
   await page.getByRole('button', { name: 'Volunteers directory' }).click();
-  for (const chip of [
-    'role-chip-volunteer',
-    'role-chip-counter_staff',
-    'status-chip-1',
-    'status-chip-0',
-  ]) {
-    await page.getByTestId(chip).click();
+  for (const [row, name] of [
+    ['Role', 'Volunteer'],
+    ['Role', 'Counter staff'],
+    ['Status', 'Active'],
+    ['Status', 'Inactive'],
+  ] as const) {
+    await chip(page, row, name).click();
   }
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);

@@ -82,6 +82,23 @@ export async function signInToHome(page: Page) {
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/** A filter chip of the directory, by its row ("Role", "Status") and its name. */
+export function chip(page: Page, row: 'Role' | 'Status', name: string) {
+  return page
+    .getByRole('radiogroup', { name: `${row}:` })
+    .getByRole('radio', { name, exact: true });
+}
+
+/** Sign out as a manager does: the account menu's item, then the dialog's own button. */
+export async function signOut(page: Page) {
+  await page.getByLabel('Account menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await page
+    .getByRole('dialog', { name: 'Sign out?' })
+    .getByRole('button', { name: 'Sign out' })
+    .click();
+}
+
 export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `.artifacts/screenshots/${name}.png` });
 }

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { back, control, signIn, signInToHome } from './helpers';
+import { back, control, signIn, signInToHome, signOut } from './helpers';
 
 /**
  * Answers that by their status have no body, as an outside server may send them to any call: each
@@ -34,12 +34,7 @@ for (const status of [204, 205, 304]) {
     await back(page);
 
     await answerNext('/api/manager/auth/logout');
-    await page.getByLabel('Account menu').click();
-    await page.getByRole('menuitem', { name: 'Sign out' }).click();
-    await page
-      .getByRole('dialog', { name: 'Sign out?' })
-      .getByRole('button', { name: 'Sign out' })
-      .click();
+    await signOut(page);
     await expect(page.getByTestId('sign-in-button')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });

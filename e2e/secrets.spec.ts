@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { back, captureJson, control, DEMO, signIn } from './helpers';
+import { back, captureJson, control, DEMO, signIn, signOut } from './helpers';
 
 /** Everything the browser keeps for this origin, as text. */
 async function dumpStorage(page: import('@playwright/test').Page): Promise<string> {
@@ -77,9 +77,7 @@ test('no password, token, farmer name or phone leaks to the console, addresses o
   await expect(page.getByTestId('volunteers-count')).toHaveText(/volunteers$/);
   urls.push(page.url());
   await back(page);
-  await page.getByLabel('Account menu').click();
-  await page.getByRole('menuitem', { name: 'Sign out' }).click();
-  await page.getByRole('button', { name: 'Sign out' }).last().click();
+  await signOut(page);
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
   urls.push(page.url());
   const historyText = await page.evaluate(() =>

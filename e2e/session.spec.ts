@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { apiOnly, control, requestsSince, screenshot, signIn, signInToHome } from './helpers';
+import {
+  apiOnly,
+  control,
+  requestsSince,
+  screenshot,
+  signIn,
+  signInToHome,
+  signOut,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -55,9 +63,7 @@ test('sign-out: cancel keeps the session, confirming lands on the sign-in page',
     '/api/manager/auth/logout',
   );
 
-  await page.getByLabel('Account menu').click();
-  await page.getByRole('menuitem', { name: 'Sign out' }).click();
-  await page.getByRole('button', { name: 'Sign out' }).last().click();
+  await signOut(page);
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   const logout = apiOnly(await requestsSince(request)).find(

@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { apiOnly, control, requestsSince, screenshot, signInToHome } from './helpers';
+import { apiOnly, chip, control, requestsSince, screenshot, signInToHome } from './helpers';
 
 const volunteerRequests = async (request: Parameters<typeof requestsSince>[0]) =>
   apiOnly(await requestsSince(request)).filter((r) => r.path === '/api/manager/volunteers');
@@ -52,9 +52,9 @@ test('"Counter staff" then "Inactive" filter on the server, and the cards show i
 }) => {
   await openDirectory(page);
   await expect(count(page)).toHaveText(/volunteers$/);
-  await page.getByTestId('role-chip-counter_staff').click();
+  await chip(page, 'Role', 'Counter staff').click();
   await expect(count(page)).toHaveText(/volunteers?$/);
-  await page.getByTestId('status-chip-0').click();
+  await chip(page, 'Status', 'Inactive').click();
   await expect(count(page)).toHaveText(/volunteers?$|No matches/);
   const sent = await volunteerRequests(request);
   expect(sent.slice(-2).map((r) => r.query)).toEqual([
@@ -101,7 +101,7 @@ test('an expired session returns to the sign-in page', async ({ page, request })
   await openDirectory(page);
   await expect(count(page)).toHaveText(/volunteers$/);
   await control(request, 'expire-sessions');
-  await page.getByTestId('role-chip-volunteer').click();
+  await chip(page, 'Role', 'Volunteer').click();
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });

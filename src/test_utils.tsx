@@ -42,6 +42,17 @@ export function deferred<T>() {
 }
 
 /** An in-memory secure store holding `initial`. */
+/**
+ * Lets what the screen starts by itself after a change run out inside act: FlashList's first
+ * layout a frame later, Paper's placeholder 50 ms after a field appears. The test then sees the
+ * screen as drawn, and React has no update outside act to warn of. Under fake timers the test
+ * moves time itself, so this does nothing.
+ */
+export async function settleDrawing(ms = 60): Promise<void> {
+  if ('clock' in setTimeout) return;
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
 export function memoryStore(initial: Record<string, string> = {}): MemoryStore {
   const store = new MemoryStore();
   for (const [key, value] of Object.entries(initial)) store.entries.set(key, value);

@@ -1,38 +1,33 @@
 import { malformed } from '../test_support/malformed';
+import { FARMER } from '../test_support/records';
 import { FarmerDetail, RegisteredBy } from './farmer_detail';
 
+// With the two kinds of date an answer may hold: an instant (UTC) and a day alone (local midnight).
 const full = {
-  id: 1042,
-  name: 'Sunil Jadhav',
-  phone: '9820000001',
-  type: 'farmer',
-  lucky_token: 'A1042',
+  ...FARMER,
   lucky_token_issued_at: '2026-03-07T14:05:00Z',
-  district: 'Pune',
-  taluka: 'Haveli',
-  village: 'Wagholi',
-  land_record_url: 'https://records.example/7-12/1042.pdf',
-  registered_via: 'counter',
-  is_verified: true,
   first_registered_at: '2026-03-01',
-  registered_by: { id: 9, name: 'Meera', role: 'volunteer', phone: '9820000009' },
 };
 
 describe('FarmerDetail.fromJson', () => {
   test('reads a full record', () => {
     const farmer = FarmerDetail.fromJson(full);
     expect(farmer).toMatchObject({
-      name: 'Sunil Jadhav',
-      phone: '9820000001',
+      name: 'Ramesh Kale',
+      phone: '98765-43210',
       type: 'farmer',
       luckyToken: 'A1042',
       district: 'Pune',
       taluka: 'Haveli',
-      village: 'Wagholi',
-      landRecordUrl: 'https://records.example/7-12/1042.pdf',
-      registeredVia: 'counter',
+      village: 'Wadgaon',
+      landRecordUrl: 'https://files.example.org/7-12/A%201042.jpg?sig=a+b',
+      registeredVia: 'volunteer_app',
       isVerified: true,
-      registeredBy: new RegisteredBy({ name: 'Meera', role: 'volunteer', phone: '9820000009' }),
+      registeredBy: new RegisteredBy({
+        name: 'Sunita More',
+        role: 'counter_staff',
+        phone: '+91 91234 56780',
+      }),
     });
     expect(farmer.luckyTokenIssuedAt?.getTime()).toBe(Date.UTC(2026, 2, 7, 14, 5));
     expect(farmer.firstRegisteredAt?.getTime()).toBe(new Date(2026, 2, 1).getTime());

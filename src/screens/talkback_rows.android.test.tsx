@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { FarmerDetail } from '../models/farmer_detail';
 import type { JsonObject } from '../models/json_read';
 import { VolunteerRow } from '../models/volunteer';
-import { deferred, demoManager, renderApp } from '../test_utils';
+import { FARMER } from '../test_support/records';
+import { deferred, demoManager, renderApp, settleDrawing } from '../test_utils';
 
 // What TalkBack is handed for the rows of the result's cards and of the directory, under the
 // Android preset: the elements it stops on and the words each gives it.
@@ -55,21 +56,15 @@ describe('a result row is one stop: "Label, value", its call an action of the ro
   });
   afterEach(() => warn.mockRestore());
 
+  // Empty and absent values beside filled ones, and a registrar's phone that is not a number.
   const record: JsonObject = {
-    id: 12,
-    name: 'Ramesh Kale',
-    phone: '98765-43210',
-    type: 'farmer',
-    lucky_token: 'A1042',
-    lucky_token_issued_at: '2026-03-07T14:05:00',
-    district: 'Pune',
+    ...FARMER,
     taluka: '  ',
     village: null,
     land_record_url: null,
     registered_via: 'self_qr',
-    is_verified: true,
     first_registered_at: null,
-    registered_by: { id: 3, name: 'Sunita More', role: 'counter_staff', phone: 'n/a' },
+    registered_by: { ...FARMER.registered_by, phone: 'n/a' },
   };
 
   async function show(json: JsonObject) {
@@ -158,6 +153,7 @@ describe('a directory card tells its place in the whole list, "n of N"', () => {
       signedInAs: demoManager,
       api: { listVolunteers, logout: async () => {} },
     });
+    await settleDrawing();
     expect(places()).toEqual([
       'Asha Mane, active, 9876 543 210, Volunteer, 1 of 3',
       'Ravi Joshi, active, 9876 543 210, Volunteer, 2 of 3',
@@ -165,9 +161,12 @@ describe('a directory card tells its place in the whole list, "n of N"', () => {
     ]);
 
     await act(async () => {
-      fireEvent.press(screen.getByTestId('status-chip-1'));
+      fireEvent.press(
+        within(screen.getByTestId('status-radiogroup')).getByRole('radio', { name: 'Active' }),
+      );
     });
     await act(async () => second.resolve([volunteer('Ravi Joshi'), volunteer('Uma')]));
+    await settleDrawing();
     expect(places()).toEqual([
       'Ravi Joshi, active, 9876 543 210, Volunteer, 1 of 2',
       'Uma, active, 9876 543 210, Volunteer, 2 of 2',

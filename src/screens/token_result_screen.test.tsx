@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import type { JsonObject } from '../models/json_read';
 import { FarmerDetail } from '../models/farmer_detail';
+import { FARMER } from '../test_support/records';
 import { demoManager, renderApp } from '../test_utils';
 
 // The record travels with the route, and the navigator flags its dates in development; that one
@@ -18,24 +19,8 @@ afterEach(() => {
   warn.mockRestore();
 });
 
-const photoUrl = 'https://files.example.org/7-12/A%201042.jpg?sig=a+b';
-
-const full: JsonObject = {
-  id: 12,
-  name: 'Ramesh Kale',
-  phone: '98765-43210',
-  type: 'farmer',
-  lucky_token: 'A1042',
-  lucky_token_issued_at: '2026-03-07T14:05:00',
-  district: 'Pune',
-  taluka: 'Haveli',
-  village: 'Wadgaon',
-  land_record_url: photoUrl,
-  registered_via: 'volunteer_app',
-  is_verified: true,
-  first_registered_at: '2026-02-28T09:30:00',
-  registered_by: { id: 3, name: 'Sunita More', role: 'counter_staff', phone: '+91 91234 56780' },
-};
+const full: JsonObject = FARMER;
+const photoUrl = FARMER.land_record_url;
 
 async function show(json: JsonObject) {
   const detail = FarmerDetail.fromJson(json);

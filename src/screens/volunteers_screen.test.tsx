@@ -5,8 +5,9 @@ import { ApiError } from '../core/http/error';
 import type { ManagerApi } from '../core/http/manager_api';
 import { MalformedAnswerError } from '../models/json_read';
 import { VolunteerRow } from '../models/volunteer';
-import { deferred, demoManager, renderApp } from '../test_utils';
+import { deferred, demoManager, renderApp, settleDrawing } from '../test_utils';
 import { isCurrentLoad, nextLoad, NO_LOAD } from './volunteers/latest_load';
+import { ROLES, roleOf } from './volunteers/volunteer_card_look';
 import { bodyFor, countLine } from './volunteers_screen';
 
 type List = ManagerApi['listVolunteers'];
@@ -43,10 +44,12 @@ function heldApi() {
 }
 
 async function openVolunteers(listVolunteers: List) {
-  return renderApp([{ name: 'Home' }, { name: 'Volunteers' }], {
+  const app = await renderApp([{ name: 'Home' }, { name: 'Volunteers' }], {
     signedInAs: demoManager,
     api: { listVolunteers, logout: async () => {} },
   });
+  await settleDrawing();
+  return app;
 }
 
 const searchField = () => screen.getByTestId('volunteers-search');
@@ -54,20 +57,27 @@ const refreshButton = () => screen.getByLabelText('Refresh');
 const countText = () => screen.queryByTestId('volunteers-count')?.props.children ?? null;
 const cardNames = () => screen.queryAllByTestId('volunteer-name').map((n) => n.props.children);
 
+/** A filter chip, by its row and its name. */
+const chip = (row: 'role' | 'status', name: string) =>
+  within(screen.getByTestId(`${row}-radiogroup`)).getByRole('radio', { name });
+
 /**
  * A chip tap without the press-in: under Jest's stand-in React Native version, Paper's chip runs its
  * press-in animation on the native driver, which only logs errors; the tap itself is the same.
  */
-async function tapChip(testID: string) {
-  await fireEvent.press(screen.getByTestId(testID));
+async function tapChip(row: 'role' | 'status', name: string) {
+  await fireEvent.press(chip(row, name));
+  await settleDrawing();
 }
 
 async function settle(load: { resolve: (rows: VolunteerRow[]) => void }, rows: VolunteerRow[]) {
   await act(async () => load.resolve(rows));
+  await settleDrawing();
 }
 
 async function fail(load: { reject: (e: unknown) => void }, error: unknown) {
   await act(async () => load.reject(error));
+  await settleDrawing();
 }
 
 describe('count line and body', () => {
@@ -139,7 +149,7 @@ describe('opening and refreshing', () => {
     const api = heldApi();
     const { user } = await openVolunteers(api.listVolunteers);
     await settle(api.pending[0], [volunteer('Asha')]);
-    await tapChip('status-chip-0');
+    await tapChip('status', 'Inactive');
     await settle(api.pending[1], [volunteer('Asha')]);
 
     await user.press(refreshButton());
@@ -286,7 +296,7 @@ describe('search text', () => {
     const listVolunteers = answering([]);
     await openVolunteers(listVolunteers);
     await fireEvent.changeText(searchField(), ' pat ');
-    await tapChip('role-chip-counter_staff');
+    await tapChip('role', 'Counter staff');
     expect(listVolunteers).toHaveBeenLastCalledWith('pat', 'counter_staff', null);
     await advance(350);
     expect(listVolunteers).toHaveBeenCalledTimes(3);
@@ -299,7 +309,7 @@ describe('filter chips', () => {
   const selectedIn = (bar: string) =>
     within(screen.getByTestId(bar))
       .getAllByRole('radio', { checked: true })
-      .map((chip) => chip.props.testID);
+      .map((radio) => within(radio).getByText(/./).props.children);
 
   test('captions, chips in order, and the "All" chips selected at first', async () => {
     await openVolunteers(answering([]));
@@ -309,37 +319,27 @@ describe('filter chips', () => {
         .map((chip) => within(chip).getByText(/./).props.children);
     expect(within(screen.getByTestId('role-chips')).getByText('Role:')).toBeTruthy();
     expect(within(screen.getByTestId('status-chips')).getByText('Status:')).toBeTruthy();
-    expect(labels('role-chips')).toEqual(['All', 'Volunteer', 'Counter staff']);
+    expect(labels('role-chips')).toEqual(['All', ...ROLES.map((r) => r.name)]);
     expect(labels('status-chips')).toEqual(['All', 'Active', 'Inactive']);
-    expect(selectedIn('role-chips')).toEqual(['role-chip-all']);
-    expect(selectedIn('status-chips')).toEqual(['status-chip-all']);
+    expect(selectedIn('role-chips')).toEqual(['All']);
+    expect(selectedIn('status-chips')).toEqual(['All']);
   });
 
   test('every tap loads with the filters of that moment, the selected chip included', async () => {
     const listVolunteers = answering([]);
     await openVolunteers(listVolunteers);
-    const steps: [string, Args, string, string][] = [
-      [
-        'role-chip-counter_staff',
-        ['', 'counter_staff', null],
-        'role-chip-counter_staff',
-        'status-chip-all',
-      ],
-      [
-        'role-chip-counter_staff',
-        ['', 'counter_staff', null],
-        'role-chip-counter_staff',
-        'status-chip-all',
-      ],
-      ['status-chip-0', ['', 'counter_staff', false], 'role-chip-counter_staff', 'status-chip-0'],
-      ['status-chip-1', ['', 'counter_staff', true], 'role-chip-counter_staff', 'status-chip-1'],
-      ['role-chip-volunteer', ['', 'volunteer', true], 'role-chip-volunteer', 'status-chip-1'],
-      ['role-chip-all', ['', null, true], 'role-chip-all', 'status-chip-1'],
-      ['status-chip-all', ['', null, null], 'role-chip-all', 'status-chip-all'],
-      ['status-chip-all', ['', null, null], 'role-chip-all', 'status-chip-all'],
+    const steps: [['role' | 'status', string], Args, string, string][] = [
+      [['role', 'Counter staff'], ['', 'counter_staff', null], 'Counter staff', 'All'],
+      [['role', 'Counter staff'], ['', 'counter_staff', null], 'Counter staff', 'All'],
+      [['status', 'Inactive'], ['', 'counter_staff', false], 'Counter staff', 'Inactive'],
+      [['status', 'Active'], ['', 'counter_staff', true], 'Counter staff', 'Active'],
+      [['role', 'Volunteer'], ['', 'volunteer', true], 'Volunteer', 'Active'],
+      [['role', 'All'], ['', null, true], 'All', 'Active'],
+      [['status', 'All'], ['', null, null], 'All', 'All'],
+      [['status', 'All'], ['', null, null], 'All', 'All'],
     ];
-    for (const [i, [chip, args, role, status]] of steps.entries()) {
-      await tapChip(chip);
+    for (const [i, [[row, name], args, role, status]] of steps.entries()) {
+      await tapChip(row, name);
       expect(listVolunteers).toHaveBeenCalledTimes(i + 2);
       expect(listVolunteers).toHaveBeenLastCalledWith(...args);
       expect(selectedIn('role-chips')).toEqual([role]);
@@ -349,7 +349,7 @@ describe('filter chips', () => {
 
   test('the selected chip is filled dark blue with white text, the others white', async () => {
     await openVolunteers(answering([]));
-    await tapChip('role-chip-counter_staff');
+    await tapChip('role', 'Counter staff');
     const look = (value: string) => ({
       fill: StyleSheet.flatten(screen.getByTestId(`role-chip-${value}-face`).props.style)
         .backgroundColor,
@@ -430,8 +430,8 @@ describe('overlapping loads: only the one started last reaches the screen', () =
     const api = heldApi();
     await openVolunteers(api.listVolunteers);
     await settle(api.pending[0], rowsOfRole('volunteer', 'Asha'));
-    await tapChip('role-chip-counter_staff');
-    await tapChip('role-chip-volunteer');
+    await tapChip('role', 'Counter staff');
+    await tapChip('role', 'Volunteer');
     expect(api.listVolunteers).toHaveBeenCalledTimes(3);
 
     await settle(api.pending[2], rowsOfRole('volunteer', 'Zoya'));
@@ -450,8 +450,8 @@ describe('overlapping loads: only the one started last reaches the screen', () =
     const api = heldApi();
     await openVolunteers(api.listVolunteers);
     await settle(api.pending[0], rowsOfRole('volunteer', 'Asha'));
-    await tapChip('role-chip-counter_staff');
-    await tapChip('role-chip-volunteer');
+    await tapChip('role', 'Counter staff');
+    await tapChip('role', 'Volunteer');
 
     await settle(api.pending[1], rowsOfRole('counter_staff', 'Mohan', 'Ravi'));
     expect(screen.getByTestId('volunteers-loading')).toBeTruthy();
@@ -467,7 +467,7 @@ describe('overlapping loads: only the one started last reaches the screen', () =
   test('the first load of the screen is dropped too when a chip tap overtakes it', async () => {
     const api = heldApi();
     await openVolunteers(api.listVolunteers);
-    await tapChip('status-chip-0');
+    await tapChip('status', 'Inactive');
     await settle(api.pending[1], [volunteer('Inactive one', { isActive: false })]);
     await settle(api.pending[0], [volunteer('Asha'), volunteer('Mohan')]);
     expect(cardNames()).toEqual(['Inactive one']);
@@ -483,8 +483,8 @@ describe('overlapping loads: only the one started last reaches the screen', () =
       const api = heldApi();
       await openVolunteers(api.listVolunteers);
       await settle(api.pending[0], rowsOfRole('volunteer', 'Asha'));
-      await tapChip('role-chip-counter_staff');
-      await tapChip('role-chip-volunteer');
+      await tapChip('role', 'Counter staff');
+      await tapChip('role', 'Volunteer');
 
       for (const index of order) {
         if (index === 1) {
@@ -507,8 +507,8 @@ describe('overlapping loads: only the one started last reaches the screen', () =
     const api = heldApi();
     const { user } = await openVolunteers(api.listVolunteers);
     await settle(api.pending[0], rowsOfRole('volunteer', 'Asha', 'Zoya'));
-    await tapChip('role-chip-counter_staff');
-    await tapChip('role-chip-volunteer');
+    await tapChip('role', 'Counter staff');
+    await tapChip('role', 'Volunteer');
 
     await fail(api.pending[2], new ApiError(500, 'Server error (500). Please try again.'));
     await settle(api.pending[1], rowsOfRole('counter_staff', 'Mohan'));
@@ -527,7 +527,7 @@ describe('overlapping loads: only the one started last reaches the screen', () =
       const api = heldApi();
       await openVolunteers(api.listVolunteers);
       await settle(api.pending[0], [volunteer('Asha')]);
-      await tapChip('role-chip-volunteer');
+      await tapChip('role', 'Volunteer');
       await fireEvent.changeText(searchField(), 'pat');
       await act(async () => {
         jest.advanceTimersByTime(350);
@@ -594,7 +594,7 @@ describe('closing the screen', () => {
   test('the next visit starts afresh: empty search, "All" filters', async () => {
     const listVolunteers = answering([]);
     const { user } = await openVolunteers(listVolunteers);
-    await tapChip('role-chip-counter_staff');
+    await tapChip('role', 'Counter staff');
     await user.press(screen.getByLabelText('Back'));
     await user.press(screen.getByRole('button', { name: /Volunteers directory/ }));
     await screen.findByTestId('volunteers-count');
@@ -614,9 +614,13 @@ describe('volunteer card', () => {
     counter: string | null;
     phone: string;
   };
-  // The tint is the role colour at 12 %; the text the same hue, dark enough for 4.5:1 on it.
-  const green = { role: 'VOLUNTEER', color: '#14793A', tint: '#15803D1F' };
-  const amber = { role: 'COUNTER STAFF', color: '#A35C00', tint: '#FF8F001F' };
+  // A row of an unknown role, or of none, shows the volunteer's badge.
+  const badgeOf = (role: string) => {
+    const { badge, text, tint } = roleOf(role);
+    return { role: badge, color: text, tint };
+  };
+  const green = badgeOf('volunteer');
+  const amber = badgeOf('counter_staff');
   const cases: [string, Case][] = [
     [
       'leading spaces, separators in a ten-digit phone',

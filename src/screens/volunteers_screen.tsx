@@ -25,7 +25,7 @@ import { focusRegion } from '../ui/focus/screen_focus';
 import { isCurrentLoad, nextLoad, NO_LOAD } from './volunteers/latest_load';
 import { VolunteerCardFace } from './volunteers/volunteer_card_face';
 import { FilterChip } from './volunteers/filter_chip';
-import { type CardLines, cardLinesOf, COUNTER_STAFF } from './volunteers/volunteer_card_look';
+import { type CardLines, cardLinesOf, ROLES } from './volunteers/volunteer_card_look';
 import { LIST_TUNING, PULL_TO_REFRESH } from '../ui/list/list_tuning';
 
 /** The list's least height: a card and a half, whatever the controls above it take. */
@@ -38,8 +38,7 @@ type Option = readonly [label: string, value: string];
 
 const ROLE_OPTIONS: readonly Option[] = [
   ['All', ''],
-  ['Volunteer', 'volunteer'],
-  ['Counter staff', COUNTER_STAFF],
+  ...ROLES.map((r) => [r.name, r.value] as const),
 ];
 
 const STATUS_OPTIONS: readonly Option[] = [

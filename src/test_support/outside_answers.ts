@@ -5,6 +5,7 @@ import { constants, createBrotliCompress, createDeflate, createGzip } from 'node
 
 import { ANSWER_LIMIT_BYTES } from '../core/http/answer_limit';
 import { type Endpoint, type Outcome, shortened } from './endpoint_outcome';
+import { FARMER } from './records';
 
 /**
  * Answers an outside server may give, each as bytes on the wire, with what every endpoint must
@@ -35,22 +36,7 @@ export type AnswerShape = {
 };
 
 const manager = { id: 12, name: 'Asha Rao', username: 'asha', role: 'manager', phone: '98' };
-const farmer = {
-  id: 7,
-  name: 'Ravi Patil',
-  phone: '9876543210',
-  type: 'farmer',
-  lucky_token: 'A1042',
-  lucky_token_issued_at: '2026-03-07T14:05:00',
-  district: 'Pune',
-  taluka: 'Haveli',
-  village: 'Wadgaon',
-  land_record_url: null,
-  registered_via: 'volunteer',
-  is_verified: true,
-  first_registered_at: '2026-03-07T14:05:00',
-  registered_by: { id: 3, name: 'Meena', role: 'volunteer', phone: '9' },
-};
+const farmer = FARMER;
 const volunteer = {
   id: 3,
   name: 'Meena',
@@ -121,7 +107,7 @@ function optionalsAs(mode: 'absent' | 'null') {
 
 const readAll = {
   login: { read: 'Asha Rao with tok-1.A~b+c/d==' },
-  searchByToken: { read: 'Ravi Patil of Wadgaon' },
+  searchByToken: { read: `${FARMER.name} of ${FARMER.village}` },
   listVolunteers: { read: 'Meena' },
   logout: { read: 'signed out' },
 } as const;
@@ -297,14 +283,14 @@ export const ANSWER_SHAPES: readonly AnswerShape[] = [
     status: 200,
     headers: JSON_TYPE,
     body: jsonOf(optionalsAs('absent')),
-    expected: { ...readAll, searchByToken: { read: 'Ravi Patil of —' } },
+    expected: { ...readAll, searchByToken: { read: `${FARMER.name} of —` } },
   },
   {
     label: 'optional values null',
     status: 200,
     headers: JSON_TYPE,
     body: jsonOf(optionalsAs('null')),
-    expected: { ...readAll, searchByToken: { read: 'Ravi Patil of —' } },
+    expected: { ...readAll, searchByToken: { read: `${FARMER.name} of —` } },
   },
   {
     label: 'required values null',
@@ -319,8 +305,8 @@ export const ANSWER_SHAPES: readonly AnswerShape[] = [
     headers: JSON_TYPE,
     body: text(
       JSON.stringify({ ...whole, volunteers: [{ ...volunteer, name: 'मीना' }] }).replace(
-        'Ravi Patil',
-        '\\u0052avi Patil',
+        FARMER.name,
+        `\\u${FARMER.name.charCodeAt(0).toString(16).padStart(4, '0')}${FARMER.name.slice(1)}`,
       ),
     ),
     expected: { ...readAll, listVolunteers: { read: 'मीना' } },

@@ -3,6 +3,7 @@ import { AccessibilityInfo, Linking } from 'react-native';
 
 import { VolunteerRow } from '../../models/volunteer';
 import { demoManager, renderApp } from '../../test_utils';
+import { ROLES } from './volunteer_card_look';
 
 // What TalkBack is handed: each card one element with its words and its call, chips a radio group.
 
@@ -89,9 +90,9 @@ describe('a card is one element that reads name, status, phone, role and counter
 
 describe('chip rows are radio groups', () => {
   test.each([
-    ['role', ['All', 'Volunteer', 'Counter staff'], 'role-chip-counter_staff', 'Counter staff'],
-    ['status', ['All', 'Active', 'Inactive'], 'status-chip-0', 'Inactive'],
-  ])('the %s row: a group of radios with one checked', async (group, labels, tap, chosen) => {
+    ['role', ['All', ...ROLES.map((r) => r.name)], 'Counter staff'],
+    ['status', ['All', 'Active', 'Inactive'], 'Inactive'],
+  ])('the %s row: a group of radios with one checked', async (group, labels, chosen) => {
     await openDirectory([volunteer()]);
     const row = screen.getByTestId(`${group}-radiogroup`);
     expect(row.props.role).toBe('radiogroup');
@@ -107,7 +108,7 @@ describe('chip rows are radio groups', () => {
     ).toEqual(labels);
     expect(checked()).toEqual(['All']);
     await act(async () => {
-      fireEvent.press(screen.getByTestId(tap));
+      fireEvent.press(within(row).getByRole('radio', { name: chosen }));
     });
     expect(checked()).toEqual([chosen]);
     // Every radio stays focusable for a keyboard: the arrow-key roving is the browser's.

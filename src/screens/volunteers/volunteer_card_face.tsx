@@ -4,27 +4,13 @@ import { palette, shape } from '../../core/theme/theme';
 import { CallButton, callAction } from '../../ui/controls/call_button';
 import { PlainBox, PlainItem, PlainText } from '../../ui/list/plain';
 import {
+  BADGE,
+  BADGE_TEXT,
   type CardFaceProps,
   CARD_FONT,
   CHIP_TEXT,
-  COUNTER_STAFF,
-  roleBadgeOf,
-  roleLabelOf,
+  roleOf,
 } from './volunteer_card_look';
-
-// A badge is a text on a rounded tint of its own.
-const BADGE = { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 } as const;
-const BADGE_TEXT = { fontFamily: CARD_FONT, fontSize: 10 } as const;
-
-function _roleBadge(role: string) {
-  const { background, text } = roleBadgeOf(role);
-  return StyleSheet.create({
-    badge: { ...BADGE, ...BADGE_TEXT, fontWeight: '800', backgroundColor: background, color: text },
-  }).badge;
-}
-
-// Made once per role, not once per card drawn: a fling draws hundreds of cards.
-const ROLE_BADGES = { [COUNTER_STAFF]: _roleBadge(COUNTER_STAFF), volunteer: _roleBadge('') };
 
 /**
  * A directory card. With large text (`narrow`) the call control goes under the text, which keeps
@@ -33,6 +19,7 @@ const ROLE_BADGES = { [COUNTER_STAFF]: _roleBadge(COUNTER_STAFF), volunteer: _ro
  * ones: in the browser a plain box or text is a bare element (ui/plain.web.tsx).
  */
 export function VolunteerCardFace({ row, lines, narrow, place }: CardFaceProps) {
+  const role = roleOf(row.role);
   const call = (
     <CallButton
       name={row.name}
@@ -69,11 +56,8 @@ export function VolunteerCardFace({ row, lines, narrow, place }: CardFaceProps) 
           {lines.phone}
         </PlainText>
         <PlainBox style={styles.badgeLine}>
-          <PlainText
-            style={row.role === COUNTER_STAFF ? ROLE_BADGES[COUNTER_STAFF] : ROLE_BADGES.volunteer}
-            testID="role-badge"
-          >
-            {roleLabelOf(row.role)}
+          <PlainText style={role.badgeStyle} testID="role-badge">
+            {role.badge}
           </PlainText>
           {lines.counter === null ? null : (
             <PlainText style={styles.counterBadge} testID="counter-badge">

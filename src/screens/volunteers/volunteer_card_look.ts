@@ -1,3 +1,4 @@
+import type { TextStyle } from 'react-native';
 import { DefaultTheme } from 'react-native-paper';
 
 import { shownCode, shownText } from '../../core/text/display_text';
@@ -6,7 +7,6 @@ import { _fmtPhone } from '../../core/format/format';
 import { palette } from '../../core/theme/theme';
 import type { ListPlace } from '../../ui/list/list_size';
 
-export const COUNTER_STAFF = 'counter_staff';
 // The inactive badge's grey text is `palette.greyOnPale`.
 export const CHIP_TEXT = palette.chipText;
 
@@ -14,15 +14,46 @@ export const CHIP_TEXT = palette.chipText;
 // styles on every draw, which a fling repeats for each card that scrolls in.
 export const CARD_FONT = DefaultTheme.fonts.default.fontFamily;
 
-export function roleLabelOf(role: string): string {
-  return role === COUNTER_STAFF ? 'COUNTER STAFF' : 'VOLUNTEER';
+// A badge is a text on a rounded tint of its own.
+export const BADGE = { borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 } as const;
+export const BADGE_TEXT = { fontFamily: CARD_FONT, fontSize: 10 } as const;
+
+/** A role of the directory: its chip and spoken words, its badge, and the badge's look. */
+export type Role = {
+  /** The code the server sends and is asked for. */
+  value: string;
+  /** The chip's name, and the words a screen reader says for the role. */
+  name: string;
+  badge: string;
+  /** The badge's text: the same hue, dark enough to read at 4.5:1 on its tint. */
+  text: string;
+  /** The badge's tint: the role's colour at 12 %. */
+  tint: string;
+  /** The badge's whole style, made once per role rather than once per card drawn. */
+  badgeStyle: TextStyle;
+};
+
+function role(value: string, name: string, colour: string, text: string): Role {
+  const tint = `${colour}1F`;
+  const badgeStyle: TextStyle = {
+    ...BADGE,
+    ...BADGE_TEXT,
+    fontWeight: '800',
+    backgroundColor: tint,
+    color: text,
+  };
+  return { value, name, badge: name.toUpperCase(), text, tint, badgeStyle };
 }
 
-/** The role badge: a pale tint of the role's colour, and that hue dark enough to read on it. */
-export function roleBadgeOf(role: string): { background: string; text: string } {
-  return role === COUNTER_STAFF
-    ? { background: `${palette.amber}1F`, text: palette.amberText }
-    : { background: `${palette.green}1F`, text: palette.greenText };
+/** Every role, in the order of the chips. The first is also what a row of any other role shows. */
+export const ROLES: readonly Role[] = [
+  role('volunteer', 'Volunteer', palette.green, palette.greenText),
+  role('counter_staff', 'Counter staff', palette.amber, palette.amberText),
+];
+
+/** The role of a row; a code the app does not know (in any case but the server's) is a volunteer. */
+export function roleOf(value: string): Role {
+  return ROLES.find((r) => r.value === value) ?? ROLES[0];
 }
 
 function initialOf(name: string): string {
@@ -44,11 +75,6 @@ export type CardLines = {
   summary: string;
 };
 
-/** Said as words, not letter by letter as a screen reader may take a capitalised badge. */
-function _roleWords(role: string): string {
-  return role === COUNTER_STAFF ? 'Counter staff' : 'Volunteer';
-}
-
 export function cardLinesOf(row: VolunteerRow): CardLines {
   const name = shownText(row.name);
   const counterId = row.counterId !== null && row.counterId !== '' ? row.counterId : null;
@@ -58,7 +84,8 @@ export function cardLinesOf(row: VolunteerRow): CardLines {
     name.trim() === '' ? 'No name' : name.trim(),
     row.isActive ? 'active' : 'inactive',
     phone.trim() === '' ? 'no phone' : phone,
-    _roleWords(row.role),
+    // Said as words, not letter by letter as a screen reader may take a capitalised badge.
+    roleOf(row.role).name,
     counter,
   ];
   return {
