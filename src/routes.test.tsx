@@ -14,6 +14,7 @@ jest.mock('./ui/navigation/screen_code', () =>
 );
 jest.mock('./ui/navigation/header_bar.web', () => ({
   headerBarCode: jest.requireActual('./core/lazy/lazy_module').presentModule({}),
+  fetchHeaderBarWith: () => {},
 }));
 jest.mock('./ui/controls/photo.web', () => ({
   photoCode: jest.requireActual('./core/lazy/lazy_module').presentModule({}),

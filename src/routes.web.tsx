@@ -7,12 +7,15 @@ import { palette } from './core/theme/theme';
 import type { RouteName, ScreenProps } from './navigation_types';
 import { SCREENS } from './screen_table';
 import { OutlinedButton } from './ui/controls/buttons';
-import { headerBarCode } from './ui/navigation/header_bar.web';
+import { fetchHeaderBarWith, headerBarCode } from './ui/navigation/header_bar.web';
 import { photoCode } from './ui/controls/photo.web';
 import { fetchScreenCode, registerScreenCode } from './ui/navigation/screen_code.web';
 import { useLazyModule } from './ui/lifecycle/use_lazy_module';
 
 type Screen<R extends RouteName> = ComponentType<ScreenProps<R>>;
+
+// The title bar travels with home and the token search, the first screens under it.
+fetchHeaderBarWith(() => import('./screens/first_screens').then((m) => m.headerParts));
 
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
   return (

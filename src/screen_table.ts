@@ -60,14 +60,14 @@ export const SCREENS = {
     title: 'Torvan Manager',
     tabTitle: 'Home',
     fetchesAhead: true,
-    chunk: () => import('./screens/home_screen').then((m) => m.HomeScreen),
+    chunk: () => import('./screens/first_screens').then((m) => m.HomeScreen),
   }),
   TokenSearch: screen({
     path: '/token-search',
     title: 'Search by token',
     backWhenAlone: true,
     fieldFirst: true,
-    chunk: () => import('./screens/token_search_screen').then((m) => m.TokenSearchScreen),
+    chunk: () => import('./screens/first_screens').then((m) => m.TokenSearchScreen),
   }),
   TokenResult: screen<{ detail?: FarmerDetail } | undefined>({
     path: '/token-result',

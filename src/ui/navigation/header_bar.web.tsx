@@ -5,14 +5,22 @@ import { lazyModule } from '../../core/lazy/lazy_module';
 import { palette, shape } from '../../core/theme/theme';
 import { useLazyModule } from '../lifecycle/use_lazy_module';
 
-/**
- * The sign-in screen has no header, so Paper's app bar is a chunk of its own, fetched with the
- * first screen that has one (each split screen's code waits for it). Were the screens to import it,
- * the bundler would move it into the chunk every first visit loads.
- */
-export const headerBarCode = lazyModule(() => import('./header_parts'));
+type Parts = typeof import('./header_parts');
 
-type Parts = NonNullable<typeof headerBarCode.current>;
+/**
+ * The sign-in screen has no header, so Paper's app bar comes later, in the chunk of the first
+ * screens that have one: the router names that chunk (routes.web.tsx), and each split screen's code
+ * waits for the bar's. A chunk of the bar's own would be one more answer on the way to home, and
+ * were the screens to import it the bundler would move it into the chunk every first visit loads.
+ */
+let fetchParts: () => Promise<Parts> = () => Promise.reject(new Error('no title bar code'));
+
+export const headerBarCode = lazyModule(() => fetchParts());
+
+/** Where the title bar's code comes from: set once, by the router, before any screen opens. */
+export function fetchHeaderBarWith(fetch: () => Promise<Parts>): void {
+  fetchParts = fetch;
+}
 
 export function AppHeader(props: ComponentProps<Parts['AppHeader']>) {
   const loaded = useLazyModule(headerBarCode).current;
