@@ -49,7 +49,8 @@ export function deferred<T>() {
  * moves time itself, so this does nothing.
  */
 export async function settleDrawing(ms = 60): Promise<void> {
-  if ('clock' in setTimeout) return;
+  // Jest's fake timers put their clock on the functions they replace.
+  if ((setTimeout as { clock?: unknown }).clock !== undefined) return;
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
