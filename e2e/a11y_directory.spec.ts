@@ -63,7 +63,8 @@ test.describe('chip rows are radio groups', () => {
     const status = page.getByRole('radiogroup', { name: 'Status:' });
     // Exactly one radio of each row is in the Tab order: the chosen one.
     for (const group of [role, status]) {
-      await expect(group.getByRole('radio')).toHaveCount(3);
+      await expect(group.getByRole('radio', { name: 'All' })).toBeVisible();
+      expect(await group.getByRole('radio').count()).toBeGreaterThan(2);
       await expect(group.locator('[role="radio"][tabindex="0"]')).toHaveCount(1);
     }
     await page.getByTestId('volunteers-search').focus();

@@ -1,7 +1,5 @@
-// FlashList's index requires its benchmarking helpers and its animated variant, and its list manager
-// the grid and masonry layouts, whether or not they are used; the directory is a plain one-column
-// list. These stand in for them. What it saves and when it can
-// go: metro/README.md.
+// FlashList's index requires its benchmarking helpers and its animated variant whether or not they
+// are used. These stand in for them. What it saves and when it can go: metro/README.md.
 import { leftOut as leftOutComponent, leftOutFunction } from './left_out';
 
 const leftOut = (name) => leftOutFunction(`FlashList's ${name}`);
@@ -14,5 +12,3 @@ export const useFlatListBenchmark = leftOut('useFlatListBenchmark');
 export const JSFPSMonitor = leftOut('JSFPSMonitor');
 export const autoScroll = leftOut('autoScroll');
 export const Cancellable = leftOut('Cancellable');
-export const RVGridLayoutManagerImpl = leftOut('grid layout (numColumns > 1)');
-export const RVMasonryLayoutManagerImpl = leftOut('masonry layout');

@@ -72,13 +72,6 @@ const STAND_INS = [
       request,
       'metro/flash_list_unused.js',
     ]),
-    ...['./layout-managers/GridLayoutManager', './layout-managers/MasonryLayoutManager'].map(
-      (request) => [
-        under('@shopify', 'flash-list', 'dist', 'recyclerview', 'RecyclerViewManager.js'),
-        request,
-        'metro/flash_list_unused.js',
-      ],
-    ),
   ]),
   ...rows({ platforms: WEB, library: '@react-navigation/native-stack', version: '7.21.2' }, [
     [STACK_VIEW, '@react-navigation/elements', 'metro/stack_elements.js'],

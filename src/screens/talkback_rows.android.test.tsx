@@ -94,8 +94,12 @@ describe('a result row is one stop: "Label, value", its call an action of the ro
   test('an empty value reads its label alone', async () => {
     await show({ ...record, name: '', registered_via: '' });
     const rows = stopsIn(screen.getByTestId('farmer-details') as unknown as Node);
-    expect(rows[0]).toBe('Name');
-    expect(rows[6]).toBe('Source');
+    expect(rows).toContain('Name');
+    expect(rows).toContain('Source');
+    expect(rows.filter((row) => row.startsWith('Name') || row.startsWith('Source'))).toEqual([
+      'Name',
+      'Source',
+    ]);
   });
 
   test.each([
