@@ -131,10 +131,13 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
     drawn.x.setValue(next.x);
     drawn.y.setValue(next.y);
   };
-  /** Every change of zoom is said, through our announcer: React Native's does nothing on the page. */
-  const sayZoom = (zoom: number) => {
+  /**
+   * Every zoom a key or an action asks for is said, the same one again included, through our
+   * announcer (React Native's does nothing on the page); a gesture's only when it changed.
+   */
+  const sayZoom = (zoom: number, onlyChanged = false) => {
     setZoomShown(zoom);
-    if (percent(zoom) === said.current) return;
+    if (onlyChanged && percent(zoom) === said.current) return;
     said.current = percent(zoom);
     announce(`Zoom ${said.current}`);
   };
@@ -173,7 +176,9 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
     const next = ((turn + 1) % 4) as Turn;
     setTurn(next);
     draw(FITTED);
-    sayZoom(1);
+    // Fitted again: the turn is the news, the zoom of 100 % is read with the photo.
+    setZoomShown(1);
+    said.current = percent(1);
     announce(`Rotated to ${next * 90}°`);
   };
   const close = () => navigation.goBack();
@@ -221,7 +226,7 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
       const moved = { x: e.focalX - start.x, y: e.focalY - start.y };
       draw(zoomAt(start.view, start.view.zoom * e.scale, at, page, fitted, moved));
     })
-    .onEnd(() => sayZoom(view.current.zoom));
+    .onEnd(() => sayZoom(view.current.zoom, true));
   const panStart = useRef(FITTED);
   const drag = Gesture.Pan()
     .withTestId('pan')
