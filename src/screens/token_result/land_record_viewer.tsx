@@ -87,6 +87,12 @@ function _movedText(way: Way, moved: boolean, at: { across: number; down: number
   return `Moved ${way}, ${where}`;
 }
 
+/** How far apart two fingers are. */
+function _span(touches: readonly { absoluteX: number; absoluteY: number }[]): number {
+  const [a, b] = touches;
+  return a && b ? Math.hypot(a.absoluteX - b.absoluteX, a.absoluteY - b.absoluteY) : 0;
+}
+
 /**
  * Full-screen land-record photo: fitted whole, zoomed between 0.5× and 4× and panned when larger,
  * by fingers, by keys (web) or by a screen reader's actions; turned a quarter at a time.
@@ -212,19 +218,37 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
 
   // Gesture handlers run at the end of an event, never while drawing.
   /* eslint-disable react-hooks/refs */
-  const pinchStart = useRef({ view: FITTED, x: 0, y: 0 });
+  const pinchStart = useRef({ view: FITTED, x: 0, y: 0, scale: 1, before: 1 });
+  // The fingers' span as they touched and as last seen: the gesture counts its scale only once the
+  // fingers have moved past its slop, and the photo should follow them from the first touch.
+  const spans = useRef({ down: 0, now: 0 });
   const pinch = Gesture.Pinch()
     .withTestId('pinch')
     .runOnJS(true)
+    .onTouchesDown((e) => {
+      if (e.numberOfTouches === 2) spans.current = { down: _span(e.allTouches), now: 0 };
+    })
+    .onTouchesMove((e) => {
+      if (e.numberOfTouches === 2) spans.current.now = _span(e.allTouches);
+    })
     .onStart((e) => {
-      pinchStart.current = { view: view.current, x: e.focalX, y: e.focalY };
+      const { down, now } = spans.current;
+      pinchStart.current = {
+        view: view.current,
+        x: e.focalX,
+        y: e.focalY,
+        scale: e.scale,
+        // What the fingers spread before the gesture began to count.
+        before: down > 0 && now > 0 ? now / down : 1,
+      };
     })
     .onUpdate((e) => {
       if (!page || !fitted) return;
       const start = pinchStart.current;
       const at = { x: start.x - page.width / 2, y: start.y - page.height / 2 };
       const moved = { x: e.focalX - start.x, y: e.focalY - start.y };
-      draw(zoomAt(start.view, start.view.zoom * e.scale, at, page, fitted, moved));
+      const grown = start.before * (e.scale / start.scale);
+      draw(zoomAt(start.view, start.view.zoom * grown, at, page, fitted, moved));
     })
     .onEnd(() => sayZoom(view.current.zoom, true));
   const panStart = useRef(FITTED);
