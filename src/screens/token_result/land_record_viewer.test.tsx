@@ -132,7 +132,12 @@ describe('loading and failing', () => {
     expect(screen.getByTestId('viewer-failed', { includeHiddenElements: true })).toBeTruthy();
     expect(zoomView()).toHaveAccessibleName('Could not load image.');
     expect(screen.queryByText('Could not load image.', { includeHiddenElements: true })).toBeNull();
+    // Nothing to zoom or turn: only Close is offered, by button or action.
     expect(screen.queryByRole('button', { name: 'Rotate' })).toBeNull();
+    expect(actionLabels()).toEqual(['Close']);
+    await perform('increment');
+    await perform('rotate');
+    expect(said).not.toHaveBeenCalledWith(expect.stringMatching(/^(Zoom|Rotated)/));
   });
 });
 

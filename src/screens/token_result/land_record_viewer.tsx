@@ -59,6 +59,10 @@ const _WAY_OF_ACTION = new Map(
   (Object.keys(_MOVES) as Way[]).map((way) => [_MOVES[way].name, way]),
 );
 
+const _CLOSE = { name: 'escape', label: 'Close' };
+/** Loading or failed, there is nothing to zoom or turn yet. */
+const _CLOSE_HINT = 'Close is in the actions menu.';
+
 /**
  * Android lists every action but its two standard ones by label, magic tap included (it has no
  * such gesture): one "Close" is listed, and a magic tap from elsewhere still closes. The moves are
@@ -74,7 +78,7 @@ function _actions(can: { across: boolean; down: boolean }) {
     { name: 'decrement', label: 'Zoom out' },
     ...moves.map(({ name, label }) => ({ name, label })),
     { name: 'rotate', label: 'Rotate' },
-    { name: 'escape', label: 'Close' },
+    _CLOSE,
   ];
 }
 
@@ -210,10 +214,15 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
   const onAccessibilityAction = (e: AccessibilityActionEvent) => {
     const action = e.nativeEvent.actionName;
     const way = _WAY_OF_ACTION.get(action);
+    if (action === 'escape' || action === 'magicTap') {
+      close();
+      return;
+    }
+    // Loading or failed, Close is all there is.
+    if (!shown) return;
     if (way) move(way);
     else if (action === 'increment' || action === 'decrement') step(action === 'increment');
     else if (action === 'rotate') rotate();
-    else if (action === 'escape' || action === 'magicTap') close();
   };
 
   // Gesture handlers run at the end of an event, never while drawing.
@@ -311,9 +320,9 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
               accessible
               accessibilityRole={zoomableRole}
               accessibilityLabel={failed ? _FAILED : 'Land record photo'}
-              accessibilityHint={_ZOOM_HINT}
+              accessibilityHint={shown ? _ZOOM_HINT : _CLOSE_HINT}
               accessibilityValue={{ text: `zoom ${percent(zoomShown)}` }}
-              accessibilityActions={_actions(can)}
+              accessibilityActions={shown ? _actions(can) : [_CLOSE]}
               onAccessibilityAction={onAccessibilityAction}
               testID="land-record-zoom"
             >
