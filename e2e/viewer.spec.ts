@@ -141,4 +141,51 @@ test.describe('turning the photo', () => {
       .poll(async () => (await drawn(page)).photo.width / fitted.width)
       .toBeCloseTo(0.5, 1);
   });
+
+  for (const forcedColors of ['none', 'active'] as const) {
+    test(`Rotate is reached by Tab, keeps the focus when pressed, its ring and edge seen (forced colours ${forcedColors})`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ forcedColors });
+      const page = await context.newPage();
+      try {
+        await openViewer(page);
+        await expect(page.getByTestId('viewer-loading')).toBeHidden();
+        const rotate = page.getByRole('button', { name: 'Rotate' });
+        for (let i = 0; i < 12; i++) {
+          if (await rotate.evaluate((el) => el === document.activeElement)) break;
+          await page.keyboard.press('Tab');
+        }
+        await expect(rotate).toBeFocused();
+        await page.keyboard.press('Enter');
+        await expect(rotate).toBeFocused();
+        const look = await rotate.evaluate((el) => {
+          const style = getComputedStyle(el);
+          const lum = (css: string) => {
+            const [r, g, b] = css.match(/\d+(\.\d+)?/g)!.map(Number);
+            const lin = (c: number) => {
+              const v = c / 255;
+              return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+            };
+            return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+          };
+          // What the button sits on: the page's bar, whatever colour it is given.
+          let under: Element | null = el.parentElement;
+          while (under && getComputedStyle(under).backgroundColor === 'rgba(0, 0, 0, 0)')
+            under = under.parentElement;
+          const back = lum(under ? getComputedStyle(under).backgroundColor : 'rgb(255,255,255)');
+          const [hi, lo] = [lum(style.outlineColor), back].sort((x, y) => y - x);
+          return {
+            focusVisible: el.matches(':focus-visible'),
+            ring: style.outlineStyle,
+            ringContrast: (hi + 0.05) / (lo + 0.05) >= 3,
+            edge: style.borderTopStyle !== 'none' && parseFloat(style.borderTopWidth) >= 1,
+          };
+        });
+        expect(look).toEqual({ focusVisible: true, ring: 'solid', ringContrast: true, edge: true });
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
