@@ -146,6 +146,8 @@ test.each([
   ['taller than the page', 1000, 4000, { width: 200, height: 800 }],
   ['the page’s own shape', 1200, 2400, { width: 400, height: 800 }],
   ['smaller than the page', 100, 100, { width: 400, height: 400 }],
+  // A decoder that reports no size: the page's own shape, never a division by nothing.
+  ['of no reported size', 0, 0, { width: 400, height: 800 }],
 ])('a photo %s opens fitted whole, unzoomed and centred', async (_name, w, h, fitted) => {
   await openViewer();
   await load(w, h);
