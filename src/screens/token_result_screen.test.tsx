@@ -373,6 +373,7 @@ describe('photo card', () => {
     ['content:', 'content://media/external/images/media/1'],
     ['data:', 'data:image/svg+xml;base64,PHN2Zy8+'],
     ['plain HTTP to another host', 'http://files.example.org/7-12/A1042.jpg'],
+    ['past-8-KiB', `http://127.0.0.1:9/api/files/1.png?sig=${'a'.repeat(8192)}`],
   ])(
     'a %s address is never loaded: the photo shows it failed, and a tap opens the viewer failed too',
     async (_scheme, url) => {
