@@ -38,11 +38,6 @@ test('an address past 8 KiB is refused before Android parses it, at once', () =>
   expect(address).toBeNull();
   expect(parses).toBe(0);
   expect(ms).toBeLessThan(20);
-  // What each draw of the photo cost before: parsing the address there.
-  const [, parseMs] = timed(() => new AndroidURL(longAddress(1024 * 1024)));
-  console.info(
-    `1 MiB photo address on Android's URL: ${parseMs.toFixed(0)} ms to parse, ${ms.toFixed(2)} ms refused`,
-  );
 });
 
 test.each([
