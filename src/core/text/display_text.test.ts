@@ -1,4 +1,4 @@
-import { ApiError, failureText } from './error';
+import { ApiError, failureText } from '../http/error';
 import { MAX_MESSAGE_CHARS, shownMessage, shownPhone, shownText, shownToken } from './display_text';
 
 const marks = (n: number) => '\u0301\u0308\u0323\u0330\u0331'.repeat(Math.ceil(n / 5)).slice(0, n);
