@@ -35,7 +35,7 @@ const SHAPING = /^[\u200C\u200D\u180B-\u180D\u180F\uFE00-\uFE0F\u{E0100}-\u{E01E
 // Tabs, line breaks and the line and paragraph separators.
 const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]/g;
 
-/** A fifth combining mark on one letter, and every one after it (joiners between them kept). */
+/** Four combining marks in a row and whatever marks follow them (with the joiners between). */
 const EXTRA_MARKS =
   /(\p{M}[\u200C\u200D\u180B-\u180D\u180F\uFE00-\uFE0F\u{E0100}-\u{E01EF}]*){4}[\p{M}\u200C\u200D\u180B-\u180D\u180F\uFE00-\uFE0F\u{E0100}-\u{E01EF}]*/gu;
 
