@@ -91,8 +91,8 @@ export const transportConfig: AxiosRequestConfig = {
 };
 
 /**
- * The per-request settings that report each piece of the answer (its headers first) to `onChunk`, and an answer past
- * the bound to `onTooLarge` (after which the request fails).
+ * The per-request settings that report each piece of the answer (its headers first) to
+ * `onChunk`, and an answer past the bound to `onTooLarge` (after which the request fails).
  */
 export function watchDownload(onChunk: () => void, onTooLarge: () => void): AxiosRequestConfig {
   const watch: AnswerWatch = { onChunk, onTooLarge };
