@@ -3,10 +3,13 @@ import { Text } from 'react-native-paper';
 
 import { palette } from '../../core/theme';
 import { radioStop } from '../../ui/controls/radio_row';
+import { AppIcon } from '../../ui/icons/app_icon';
 import { CHIP_TEXT } from './volunteer_card_look';
 
 /**
- * One choice chip. Paper's chip keeps its selected state in a prop that never reaches the web page;
+ * One choice chip. The chosen one carries a check mark as well as its fill: in forced colours
+ * (Windows high contrast) every fill is replaced by the page's, and the mark is what still shows.
+ * Paper's chip keeps its selected state in a prop that never reaches the web page;
  * this one is a radio button, so the page (`aria-checked`) and TalkBack ("checked") both say which
  * option of the row is chosen.
  */
@@ -44,6 +47,9 @@ export function FilterChip({
           ]}
           testID={`${testID}-face`}
         >
+          {selected ? (
+            <AppIcon name="check" size={18} color={palette.white} direction="ltr" />
+          ) : null}
           <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}>
             {text}
           </Text>
@@ -58,12 +64,15 @@ const styles = StyleSheet.create({
   // The size and label of the design system's choice chip.
   chip: {
     minHeight: 32,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
     paddingHorizontal: 16,
     borderRadius: 8,
     borderWidth: 1,
   },
-  chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand },
+  // The mark takes the room of the padding before the label, as the design system's chip does.
+  chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand, paddingLeft: 8 },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.controlEdge },
   chipPressed: { opacity: 0.85 },
   chipText: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
