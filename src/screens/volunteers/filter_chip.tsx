@@ -3,7 +3,6 @@ import { Text } from 'react-native-paper';
 
 import { palette } from '../../core/theme';
 import { radioStop } from '../../ui/controls/radio_row';
-import { AppIcon } from '../../ui/icons/app_icon';
 import { CHIP_TEXT } from './volunteer_card_look';
 
 /**
@@ -47,9 +46,7 @@ export function FilterChip({
           ]}
           testID={`${testID}-face`}
         >
-          {selected ? (
-            <AppIcon name="check" size={18} color={palette.white} direction="ltr" />
-          ) : null}
+          {selected ? <View style={styles.check} testID={`${testID}-check`} /> : null}
           <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}>
             {text}
           </Text>
@@ -75,6 +72,18 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand, paddingLeft: 8 },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.controlEdge },
   chipPressed: { opacity: 0.85 },
+  // A check mark of two edges, not a glyph: an edge is what forced colours redraw in the system's
+  // text colour, and it adds nothing to the chip's words.
+  check: {
+    width: 6,
+    height: 11,
+    marginHorizontal: 3,
+    marginBottom: 3,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: palette.white,
+    transform: [{ rotate: '45deg' }],
+  },
   chipText: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
   chipTextSelected: { color: palette.white },
   chipTextIdle: { color: CHIP_TEXT },

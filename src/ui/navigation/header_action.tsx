@@ -13,11 +13,13 @@ type Props = ComponentProps<typeof Appbar.Action> & {
 const _ignore = () => {};
 
 // Its edge is clear; forced colours draw it in the system's text colour, as every button's is.
+// The edge is outside the finger's target, which stays 48 square inside it.
+const _EDGE = 1;
 const _target = {
-  width: shape.target,
-  height: shape.target,
-  borderRadius: shape.target / 2,
-  borderWidth: 1,
+  width: shape.target + 2 * _EDGE,
+  height: shape.target + 2 * _EDGE,
+  borderRadius: shape.target / 2 + _EDGE,
+  borderWidth: _EDGE,
   borderColor: 'transparent',
 };
 
