@@ -4,14 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appClientSettings } from './core/app_settings';
-import { lockPortrait } from './core/orientation';
-import { buildAppTheme, palette } from './core/theme';
+import { appClientSettings } from './core/http/app_settings';
+import { lockPortrait } from './core/device/orientation';
+import { buildAppTheme, palette } from './core/theme/theme';
 import { Container, ContainerScope, useWatch } from './providers/container';
 import { routerProvider, RouterView } from './router';
 import { paperSettings } from './ui/icons/app_icon';
 import { installFocusRings } from './ui/focus/focus_rings';
-import { quietKnownWarnings } from './ui/runtime/quiet_console';
+import { quietKnownWarnings } from './ui/lifecycle/quiet_console';
 
 /** Android draws edge to edge: the status bar shows whatever lies under it, so paint it. */
 function StatusBarBackdrop() {

@@ -1,4 +1,4 @@
-import { forgetPhotos } from '../core/photo_cache';
+import { forgetPhotos } from '../core/photo/photo_cache';
 import type { Manager } from '../models/manager';
 import { apiClientProvider, authStorageProvider, managerApiProvider } from './api_provider';
 import { Ref, StateHolder, StateProvider } from './container';

@@ -3,15 +3,15 @@ import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureText } from '../core/error';
-import { palette } from '../core/theme';
+import { failureText } from '../core/http/error';
+import { palette } from '../core/theme/theme';
 import type { ScreenProps } from '../navigation_types';
 import { managerApiProvider } from '../providers/api_provider';
 import { useContainer } from '../providers/container';
 import { PrimaryButton } from '../ui/controls/buttons';
 import { ErrorBox } from '../ui/controls/error_box';
 import { AppTextField, decorativeIcon } from '../ui/controls/text_field';
-import { useMounted } from '../ui/runtime/use_mounted';
+import { useMounted } from '../ui/lifecycle/use_mounted';
 import { openScreen } from '../ui/navigation/open_screen';
 import { type OpenerEvent, openerOf } from '../ui/focus/return_focus';
 

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { ActivityIndicator, type StyleProp, type View, type ViewStyle } from 'react-native';
 import type { Ref } from 'react';
 
-import { announce } from '../focus/announce';
-import { SYSTEM_TEXT, useForcedColours } from '../runtime/forced_colours';
+import { announce } from '../speech/announce';
+import { SYSTEM_TEXT, useForcedColours } from '../lifecycle/forced_colours';
 
 /**
  * A named circular progress indicator. In forced colours it is drawn in the system's text colour:
