@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { expectAxeClean, focused } from './a11y';
+import { expectAxeClean, focused, ringAcrossEdges } from './a11y';
 import { control, DEMO, signInToHome } from './helpers';
 import { liveWordsNow } from './speech';
 
@@ -207,4 +207,22 @@ test.describe('busy words stay while the wait does, and leave with its outcome',
       await expect.poll(() => liveWordsNow(page)).not.toContain(busy);
     });
   }
+});
+
+test('the account menu’s item draws a whole ring, 3:1 on all four sides', async ({ page }) => {
+  await signInToHome(page);
+  await page.getByRole('button', { name: 'Account menu' }).focus();
+  await page.keyboard.press('Enter');
+  const item = page.getByRole('menuitem', { name: 'Sign out' });
+  await expect(item).toBeFocused();
+  expect(await item.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+  const box = (await item.boundingBox())!;
+  const ring = await ringAcrossEdges(page, box, async (focus) => {
+    await item.evaluate(
+      (el, on) => (on ? (el as HTMLElement).focus() : (el as HTMLElement).blur()),
+      focus,
+    );
+    await page.waitForTimeout(100);
+  });
+  expect(ring.filter((r) => r.contrast < 3)).toEqual([]);
 });
