@@ -1,4 +1,4 @@
-import { ComponentProps, forwardRef, useId } from 'react';
+import { ComponentProps, forwardRef, type ReactElement, useId } from 'react';
 import { Text as NativeText, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -124,7 +124,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
  * Paper draws a floating label as two texts over each other (one of them transparent) that a
  * screen reader would read besides the field's own name: the words are kept and hidden from it.
  */
-function _unread(label: Props['label']): Props['label'] {
+function _unread<Label>(label: Label): Label | ReactElement {
   if (typeof label !== 'string') return label;
   return (
     <NativeText aria-hidden importantForAccessibility="no">
