@@ -115,13 +115,23 @@ test.describe('buttons keep an edge', () => {
     });
   const whole = ['edge', 'edge', 'edge', 'edge'];
 
-  test('on every screen: sign in, search, refresh, retry', async ({ page, request }) => {
+  test('on every screen: sign in, search, the sign-out dialog, refresh, retry', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     expect(await edges(page.getByRole('button', { name: 'Sign in' }))).toEqual(whole);
     await signInToHome(page);
     await page.getByRole('button', { name: 'Search by lucky token' }).click();
     expect(await edges(page.getByRole('button', { name: 'Search', exact: true }))).toEqual(whole);
     await page.goBack();
+    await page.getByRole('button', { name: 'Account menu' }).click();
+    await page.getByRole('menuitem', { name: 'Sign out' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Sign out?' });
+    for (const name of ['Cancel', 'Sign out']) {
+      expect(await edges(dialog.getByRole('button', { name })), name).toEqual(whole);
+    }
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
     await control(request, 'fail-next', { status: 500, path: '/api/manager/volunteers' });
     await page.getByRole('button', { name: 'Volunteers directory' }).click();
     const retry = page.getByRole('button', { name: 'Retry' });

@@ -115,6 +115,12 @@ export function OutlinedButton({ label, style, ...rest }: OutlinedProps) {
   );
 }
 
+/**
+ * For a toolkit's text button: an edge that is clear, which forced colours (Windows high
+ * contrast) draw in the system's text colour, so the button still looks like one there.
+ */
+export const clearEdge = { borderWidth: 1, borderColor: 'transparent' } as const;
+
 /** The primary button's edge, inside its height. */
 const _EDGE = 2;
 
