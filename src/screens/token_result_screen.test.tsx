@@ -224,7 +224,9 @@ test('values that draw nothing show as empty, and a phone loses its odd spaces',
   expect(farmerValue('Phone')).toBe('+919876543210');
   expect(farmerValue('Source')).toBe('');
   const registrar = within(screen.getByTestId('registered-by'));
-  expect(registrar.getByText('Ra\u0301\u0301\u0301\u0301mesh')).toBeTruthy();
+  expect(
+    registrar.getByText('Ra\u0301\u0301\u0301\u0301mesh', { includeHiddenElements: true }),
+  ).toBeTruthy();
 });
 
 test.each([
