@@ -69,7 +69,10 @@ function _rowSummary(label: string, value: string): string {
   return shown === '' ? label : `${label}, ${shown}`;
 }
 
-/** A row's value, selectable to be copied; on Android that makes it a stop of its own, so the row reads it. */
+/**
+ * A row's value, selectable to be copied. On Android that makes it a stop of its own; the row
+ * reads it in its summary instead.
+ */
 function RowValue({ value }: { value: string }) {
   return (
     <Text style={styles.rowValue} selectable {...useUnreachedInItem()}>

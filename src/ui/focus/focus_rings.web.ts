@@ -34,10 +34,11 @@ let installed = false;
 /**
  * The photo page is black: its controls take the title bar's light ring.
  * Inside Paper's clipping containers (icon buttons, text buttons) the ring is drawn just inside
- * the edge, so nothing cuts it; so is a menu item's, which spans its clipping pop-up edge to edge. A field shows focus by its own 2-wide outline. An element only a
- * script focuses (a screen's title, for a screen reader's start) draws none. A scrolling list
- * fills its frame edge to edge and the frame clips what lies outside it, and its cards would paint
- * over a ring drawn inside its own box: the frame round it draws the list's ring, over the cards.
+ * the edge, so nothing cuts it; so is a menu item's, which spans its clipping pop-up edge to edge.
+ * A field shows focus by its own 2-wide outline. An element only a script focuses (a screen's
+ * title, for a screen reader's start) draws none. A scrolling list fills its frame edge to edge
+ * and the frame clips what lies outside it, and its cards would paint over a ring drawn inside
+ * its own box: the frame round it draws the list's ring, over the cards.
  */
 export function installFocusRings(): void {
   if (installed || typeof document === 'undefined') return;
