@@ -59,8 +59,8 @@ test.describe('chip rows are radio groups', () => {
     request,
   }) => {
     await openDirectory(page);
-    const role = page.getByRole('radiogroup', { name: 'Role:' });
-    const status = page.getByRole('radiogroup', { name: 'Status:' });
+    const role = page.getByRole('radiogroup', { name: 'Role' });
+    const status = page.getByRole('radiogroup', { name: 'Status' });
     // Exactly one radio of each row is in the Tab order: the chosen one.
     for (const group of [role, status]) {
       await expect(group.getByRole('radio', { name: 'All' })).toBeVisible();
@@ -148,7 +148,7 @@ test.describe('the whole directory by keyboard', () => {
 
     // From the status row: the list itself, then the first card's call.
     await page
-      .getByRole('radiogroup', { name: 'Status:' })
+      .getByRole('radiogroup', { name: 'Status' })
       .getByRole('radio', { checked: true })
       .focus();
     await page.keyboard.press('Tab');
@@ -314,11 +314,11 @@ test('axe finds nothing serious on the directory in any state', async ({ page, r
   await axeClean(page, 'directory loading');
   await expect(count(page)).toHaveText(/volunteers$/, { timeout: 15_000 });
   await axeClean(page, 'directory list');
-  const role = page.getByRole('radiogroup', { name: 'Role:' });
+  const role = page.getByRole('radiogroup', { name: 'Role' });
   await role.getByRole('radio', { name: 'Counter staff' }).click();
   await expect(count(page)).toHaveText(/volunteers?$/, { timeout: 15_000 });
   await page
-    .getByRole('radiogroup', { name: 'Status:' })
+    .getByRole('radiogroup', { name: 'Status' })
     .getByRole('radio', { name: 'Inactive' })
     .click();
   await expect(page.getByTestId('inactive-badge').first()).toBeVisible({ timeout: 15_000 });
@@ -343,7 +343,7 @@ test('the list box, reached by Tab, draws a whole ring over the cards, 3:1 on ev
   // A card under the top edge: the ring must be drawn over it, not under it.
   await list.evaluate((el) => el.scrollBy(0, 40));
   await page
-    .getByRole('radiogroup', { name: 'Status:' })
+    .getByRole('radiogroup', { name: 'Status' })
     .getByRole('radio', { checked: true })
     .focus();
   await page.keyboard.press('Tab');

@@ -85,7 +85,7 @@ export async function signInToHome(page: Page) {
 /** A filter chip of the directory, by its row ("Role", "Status") and its name. */
 export function chip(page: Page, row: 'Role' | 'Status', name: string) {
   return page
-    .getByRole('radiogroup', { name: `${row}:` })
+    .getByRole('radiogroup', { name: row, exact: true })
     .getByRole('radio', { name, exact: true });
 }
 
