@@ -6,7 +6,7 @@ import answerLimit from './src/core/answer_limit.json';
 export const PLACEHOLDER_API_BASE_URL = 'https://admin.torvan.example/api';
 
 /**
- * The server address and time-out, fixed when the app is built; the app checks their form at start.
+ * The server address, the time-out and the lock's time away, fixed when the app is built; the app checks their form at start.
  * A build made for managers (any EAS profile: preview, production) must name the drive's server:
  * the placeholder is a well-formed address, so it would pass that check and reach nobody. A local
  * release build is stopped by Gradle instead (plugins/with_release_signing.js), since this file is
@@ -15,6 +15,7 @@ export const PLACEHOLDER_API_BASE_URL = 'https://admin.torvan.example/api';
 export function buildSettingsFrom(env: Readonly<Record<string, string | undefined>>): {
   apiBaseUrl: string;
   timeoutMs: string;
+  lockAfterMs: string;
 } {
   const given = env.TORVAN_API_BASE_URL;
   const profile = env.EAS_BUILD_PROFILE?.trim();
@@ -27,6 +28,7 @@ export function buildSettingsFrom(env: Readonly<Record<string, string | undefine
   return {
     apiBaseUrl: given ?? PLACEHOLDER_API_BASE_URL,
     timeoutMs: env.TORVAN_TIMEOUT_MS ?? '20000',
+    lockAfterMs: env.TORVAN_LOCK_AFTER_MS ?? '300000',
   };
 }
 
