@@ -53,7 +53,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
-    permissions: ['android.permission.INTERNET'],
+    permissions: [
+      'android.permission.INTERNET',
+      // The app lock asks for the phone's own lock: a fingerprint, or the PIN, pattern or password.
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+    ],
     blockedPermissions: [
       // expo-image's loader asks for it only to retry downloads after reconnecting, and works without it.
       'android.permission.ACCESS_NETWORK_STATE',
@@ -61,6 +66,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      // The screen-capture library's, for screenshot listeners and a media read the app never uses:
+      // the app only makes its window secure.
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
   },
   web: {
@@ -74,6 +83,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-secure-store',
     'expo-image',
+    'expo-local-authentication',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     // The light interface style: the system's dark mode never changes the app's look or its bars.
     'expo-system-ui',

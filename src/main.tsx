@@ -45,7 +45,7 @@ function useSessionGuard() {
   return lock;
 }
 
-const _App = function App() {
+export const AppShell = function App() {
   const router = useWatch(routerProvider);
   const theme = buildAppTheme();
   const lock = useSessionGuard();
@@ -95,7 +95,7 @@ export function Root({ container }: { container: Container }) {
           <ConfigProblem message={problem} />
         ) : (
           <ContainerScope container={container}>
-            <_App />
+            <AppShell />
           </ContainerScope>
         )}
       </SafeAreaProvider>
