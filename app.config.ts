@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import answerLimit from './src/core/answer_limit.json';
+import answerLimit from './src/core/http/answer_limit.json';
 
 /** The address a build gets when none is given: the demo's and the tests' stand-in, well formed but no server. */
 export const PLACEHOLDER_API_BASE_URL = 'https://admin.torvan.example/api';

@@ -73,7 +73,7 @@ module.exports = defineConfig([
             },
             {
               name: '@react-native-async-storage/async-storage',
-              message: 'Session secrets belong in the secure store (src/core/secure_store).',
+              message: 'Session secrets belong in the secure store (src/core/store/secure_store).',
             },
           ],
         },

@@ -28,7 +28,7 @@ function timeoutMsOf(extra) {
 
 /**
  * The bound on an answer and the failure's text, as the app declares them
- * (src/core/answer_limit.json, passed in by app.config.ts): the JavaScript side maps that text.
+ * (src/core/http/answer_limit.json, passed in by app.config.ts): the JavaScript side maps that text.
  */
 function answerLimitOf(props) {
   const bytes = props?.answerLimit?.bytes;
@@ -111,7 +111,7 @@ class ${FACTORY}(context: Context) : OkHttpClientFactory {
   }
 }
 
-/** The app's bound on an answer, as unpacked (src/core/answer_limit.json when generated). */
+/** The app's bound on an answer, as unpacked (src/core/http/answer_limit.json when generated). */
 private const val ANSWER_LIMIT_BYTES = ${answerLimit.bytes}L
 
 /** The failure's text, which the API client maps to its own "the answer is too large." */

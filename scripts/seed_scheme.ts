@@ -2,7 +2,7 @@ import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-util
 import { writeFileSync } from 'node:fs';
 
 export const SEED = 0xff1e3a8a;
-export const SCHEME_FILE = 'src/core/seed_scheme.ts';
+export const SCHEME_FILE = 'src/core/theme/seed_scheme.ts';
 
 const ROLES = [
   'primary',

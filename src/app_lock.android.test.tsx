@@ -4,9 +4,9 @@ import ExpoScreenCapture from 'expo-screen-capture/build/ExpoScreenCapture';
 import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthStorage, LEFT_AT_KEY, PROFILE_KEY, TOKEN_KEY } from './core/auth_storage';
-import { askDeviceUnlock, canDeviceLock } from './core/device_lock';
-import type { ManagerApi } from './core/manager_api';
+import { AuthStorage, LEFT_AT_KEY, PROFILE_KEY, TOKEN_KEY } from './core/store/auth_storage';
+import { askDeviceUnlock, canDeviceLock } from './core/device/device_lock';
+import type { ManagerApi } from './core/http/manager_api';
 import { AppShell } from './main';
 import { authProvider, lockPolicyProvider } from './providers/auth_provider';
 import { ContainerScope, overrideWith } from './providers/container';

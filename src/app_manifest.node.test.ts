@@ -6,8 +6,8 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { ANSWER_LIMIT_BYTES, NATIVE_LIMIT_FAILURE } from './core/answer_limit';
-import { ConfigError, clientSettingsFrom } from './core/settings';
+import { ANSWER_LIMIT_BYTES, NATIVE_LIMIT_FAILURE } from './core/http/answer_limit';
+import { ConfigError, clientSettingsFrom } from './core/http/settings';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -30,7 +30,7 @@ beforeAll(async () => {
     'package.json',
     'assets',
     'plugins',
-    'src/core/answer_limit.json',
+    'src/core/http/answer_limit.json',
   ];
   for (const entry of entries) {
     await cp(join(root, entry), join(workDir, entry), { recursive: true });

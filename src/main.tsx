@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { watchPresence } from './core/app_presence';
-import { appClientSettings, appLockAfterMs } from './core/app_settings';
-import { lockPortrait } from './core/orientation';
-import { setScreenPrivate } from './core/screen_privacy';
-import { buildAppTheme, palette } from './core/theme';
+import { watchPresence } from './core/device/app_presence';
+import { appClientSettings, appLockAfterMs } from './core/http/app_settings';
+import { lockPortrait } from './core/device/orientation';
+import { setScreenPrivate } from './core/device/screen_privacy';
+import { buildAppTheme, palette } from './core/theme/theme';
 import { authProvider } from './providers/auth_provider';
 import { Container, ContainerScope, useContainer, useWatch } from './providers/container';
 import { routerProvider, RouterView } from './router';
@@ -17,7 +17,7 @@ import { LockLayer } from './screens/lock/lock_layer';
 import { CoveredContext } from './ui/modal/covered';
 import { paperSettings } from './ui/icons/app_icon';
 import { installFocusRings } from './ui/focus/focus_rings';
-import { quietKnownWarnings } from './ui/runtime/quiet_console';
+import { quietKnownWarnings } from './ui/lifecycle/quiet_console';
 
 /** Android draws edge to edge: the status bar shows whatever lies under it, so paint it. */
 function StatusBarBackdrop() {

@@ -10,7 +10,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import type { AppTheme } from './core/theme';
+import type { AppTheme } from './core/theme/theme';
 import { guardRedirect, LOGIN, pathOf, resolveLocation, ROUTE_PATHS, routeForPath } from './guard';
 import type { RootStackParamList, RouteName } from './navigation_types';
 import { authProvider } from './providers/auth_provider';
@@ -19,7 +19,7 @@ import { PAGES } from './routes';
 import { SCREENS } from './screen_table';
 import { whenScreenCodeHere } from './ui/navigation/screen_code';
 import { AppHeader } from './ui/navigation/header_bar';
-import { palette } from './core/theme';
+import { palette } from './core/theme/theme';
 
 type Listener = () => void;
 

@@ -13,10 +13,10 @@ jest.mock('./ui/navigation/screen_code', () =>
   jest.requireActual('./ui/navigation/screen_code.web'),
 );
 jest.mock('./ui/navigation/header_bar.web', () => ({
-  headerBarCode: jest.requireActual('./core/lazy_module').presentModule({}),
+  headerBarCode: jest.requireActual('./core/lazy/lazy_module').presentModule({}),
 }));
 jest.mock('./ui/controls/photo.web', () => ({
-  photoCode: jest.requireActual('./core/lazy_module').presentModule({}),
+  photoCode: jest.requireActual('./core/lazy/lazy_module').presentModule({}),
 }));
 
 const props = {} as ScreenProps<'Volunteers'>;

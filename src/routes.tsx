@@ -1,7 +1,7 @@
-import { lazyModule } from './core/lazy_module';
+import { lazyModule } from './core/lazy/lazy_module';
 import type { RouteName, ScreenProps } from './navigation_types';
 import { type Screen, SCREENS } from './screen_table';
-import { useLazyModule } from './ui/runtime/use_lazy_module';
+import { useLazyModule } from './ui/lifecycle/use_lazy_module';
 
 /**
  * Android carries every screen in its one bundle, so a screen's chunk is code already on the phone:

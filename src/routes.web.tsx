@@ -1,16 +1,16 @@
 import { type ComponentType, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { httpLibrary } from './core/http_library_loader';
-import { type LazyModule, lazyModule } from './core/lazy_module';
-import { palette } from './core/theme';
+import { httpLibrary } from './core/http/http_library_loader';
+import { type LazyModule, lazyModule } from './core/lazy/lazy_module';
+import { palette } from './core/theme/theme';
 import type { RouteName, ScreenProps } from './navigation_types';
 import { SCREENS } from './screen_table';
 import { OutlinedButton } from './ui/controls/buttons';
 import { headerBarCode } from './ui/navigation/header_bar.web';
 import { photoCode } from './ui/controls/photo.web';
 import { fetchScreenCode, registerScreenCode } from './ui/navigation/screen_code.web';
-import { useLazyModule } from './ui/runtime/use_lazy_module';
+import { useLazyModule } from './ui/lifecycle/use_lazy_module';
 
 type Screen<R extends RouteName> = ComponentType<ScreenProps<R>>;
 

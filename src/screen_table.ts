@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { shownCode } from './core/display_text';
+import { shownCode } from './core/text/display_text';
 import type { FarmerDetail } from './models/farmer_detail';
 import { LoginScreen } from './screens/login_screen';
 import { NotFoundScreen } from './screens/not_found_screen';

@@ -5,12 +5,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthStorage } from './core/auth_storage';
-import type { SecureKeyValueStore } from './core/secure_store_types';
+import { AuthStorage } from './core/store/auth_storage';
+import type { SecureKeyValueStore } from './core/store/secure_store_types';
 import { MemoryStore } from './test_support/memory_store';
-import { buildAppTheme } from './core/theme';
+import { buildAppTheme } from './core/theme/theme';
 import type { RouteName, RootStackParamList } from './navigation_types';
-import { ApiClient } from './core/api_client';
+import { ApiClient } from './core/http/api_client';
 import {
   apiClientProvider,
   authStorageProvider,
@@ -20,7 +20,7 @@ import {
 } from './providers/api_provider';
 import { authProvider } from './providers/auth_provider';
 import { Container, ContainerScope, Override, overrideWith } from './providers/container';
-import type { ManagerApi } from './core/manager_api';
+import type { ManagerApi } from './core/http/manager_api';
 import { Manager } from './models/manager';
 import { routerProvider, RouterView } from './router';
 import { paperSettings } from './ui/icons/app_icon';

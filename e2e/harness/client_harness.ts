@@ -1,8 +1,8 @@
 // Runs the app's HTTP client inside the browser page, on the transport the web build uses.
-import { ApiClient } from '../../src/core/api_client';
-import { AuthStorage, TOKEN_KEY } from '../../src/core/auth_storage';
-import { ApiError } from '../../src/core/error';
-import { ManagerApi } from '../../src/core/manager_api';
+import { ApiClient } from '../../src/core/http/api_client';
+import { AuthStorage, TOKEN_KEY } from '../../src/core/store/auth_storage';
+import { ApiError } from '../../src/core/http/error';
+import { ManagerApi } from '../../src/core/http/manager_api';
 import { type Endpoint, type Outcome, outcomeOf } from '../../src/test_support/endpoint_outcome';
 import { MemoryStore } from '../../src/test_support/memory_store';
 

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../src/core/api_client';
-import { ManagerApi } from '../../src/core/manager_api';
+import type { ApiClient } from '../../src/core/http/api_client';
+import { ManagerApi } from '../../src/core/http/manager_api';
 
 export type DecodeTimes = { parseMs: number[]; parseAndReadMs: number[] };
 

@@ -1,10 +1,10 @@
-import { ApiClient } from '../core/api_client';
-import { appClientSettings } from '../core/app_settings';
-import { AuthStorage } from '../core/auth_storage';
-import { ManagerApi } from '../core/manager_api';
-import type { ClientSettings } from '../core/settings';
-import { createSecureStore } from '../core/secure_store';
-import type { SecureKeyValueStore } from '../core/secure_store_types';
+import { ApiClient } from '../core/http/api_client';
+import { appClientSettings } from '../core/http/app_settings';
+import { AuthStorage } from '../core/store/auth_storage';
+import { ManagerApi } from '../core/http/manager_api';
+import type { ClientSettings } from '../core/http/settings';
+import { createSecureStore } from '../core/store/secure_store';
+import type { SecureKeyValueStore } from '../core/store/secure_store_types';
 import { Provider } from './container';
 
 export const secureStorageProvider = new Provider<SecureKeyValueStore>(

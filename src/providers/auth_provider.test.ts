@@ -1,14 +1,14 @@
-import { AuthStorage, PROFILE_KEY, TOKEN_KEY } from '../core/auth_storage';
-import { ApiError } from '../core/error';
-import { LoginResult, ManagerApi } from '../core/manager_api';
-import type { SecureKeyValueStore } from '../core/secure_store_types';
+import { AuthStorage, PROFILE_KEY, TOKEN_KEY } from '../core/store/auth_storage';
+import { ApiError } from '../core/http/error';
+import { LoginResult, ManagerApi } from '../core/http/manager_api';
+import type { SecureKeyValueStore } from '../core/store/secure_store_types';
 import { demoManager, memoryStore, testContainer } from '../test_utils';
 import { apiClientProvider } from './api_provider';
 import { authProvider, AuthState } from './auth_provider';
 import { Container } from './container';
-import { forgetPhotos } from '../core/photo_cache';
+import { forgetPhotos } from '../core/photo/photo_cache';
 
-jest.mock('../core/photo_cache', () => ({ forgetPhotos: jest.fn(async () => undefined) }));
+jest.mock('../core/photo/photo_cache', () => ({ forgetPhotos: jest.fn(async () => undefined) }));
 beforeEach(() => jest.mocked(forgetPhotos).mockClear());
 
 const flush = async () => {

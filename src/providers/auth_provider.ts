@@ -1,7 +1,7 @@
-import { appLockAfterMs } from '../core/app_settings';
-import { askDeviceUnlock, canDeviceLock } from '../core/device_lock';
-import { awayNotice, lockDecision } from '../core/lock_decision';
-import { forgetPhotos } from '../core/photo_cache';
+import { appLockAfterMs } from '../core/http/app_settings';
+import { askDeviceUnlock, canDeviceLock } from '../core/device/device_lock';
+import { awayNotice, lockDecision } from '../core/lock/lock_decision';
+import { forgetPhotos } from '../core/photo/photo_cache';
 import type { Manager } from '../models/manager';
 import { apiClientProvider, authStorageProvider, managerApiProvider } from './api_provider';
 import { Provider, Ref, StateHolder, StateProvider } from './container';

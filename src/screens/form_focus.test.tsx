@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { ApiError } from '../core/error';
-import type { ManagerApi } from '../core/manager_api';
+import { ApiError } from '../core/http/error';
+import type { ManagerApi } from '../core/http/manager_api';
 import { deferred, demoManager, renderApp } from '../test_utils';
 
 // Under the Android preset as well (jest.config.js): the field the app puts the focus in after a

@@ -1,19 +1,19 @@
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, Menu, Surface, Text } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette, shape } from '../core/theme';
+import { palette } from '../core/theme/theme';
 import type { ScreenProps } from '../navigation_types';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { whenBackSettled } from '../ui/modal/back_layer';
-import { HeaderAction } from '../ui/navigation/header_bar';
-import { ModalLayer } from '../ui/modal/modal_layer';
 import { useNarrow } from '../ui/list/narrow';
 import { openScreen } from '../ui/navigation/open_screen';
-import { shownText } from '../core/display_text';
+import { shownText } from '../core/text/display_text';
 import { type OpenerEvent, openerOf } from '../ui/focus/return_focus';
+import { AccountMenu } from './home/account_menu';
+import { SignOutDialog } from './home/sign_out_dialog';
 
 export function salutationFor(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -91,122 +91,6 @@ function _ActionTile({
         </>
       )}
     </Pressable>
-  );
-}
-
-const MENU_MIN_WIDTH = 220;
-const MENU_MARGIN = 8;
-
-/**
- * The account pop-up, built afresh each time it opens. Paper's Menu dismisses itself on web when
- * it opens at the window's right edge, so the pop-up is placed here under the title bar.
- */
-function AccountMenu({
-  name,
-  username,
-  onSelected,
-}: {
-  name: string;
-  username: string;
-  onSelected: (value: string) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const { top } = useSafeAreaInsets();
-  // With large text the pop-up may not be wider than the window, or it is cut off at the left.
-  const { width } = useWindowDimensions();
-  const room = Math.max(0, width - 2 * MENU_MARGIN);
-  return (
-    <>
-      <HeaderAction
-        icon="account-circle"
-        color={palette.white}
-        onPress={() => setOpen(true)}
-        accessibilityLabel="Account menu"
-        aria-haspopup="dialog"
-        aria-expanded={open}
-        testID="account-menu-button"
-      />
-      <ModalLayer
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        label="Account menu"
-        arrowKeys
-        placement={[styles.menuPlace, { top: top + 52 }]}
-        style={[styles.menu, { minWidth: Math.min(MENU_MIN_WIDTH, room), maxWidth: room }]}
-        testID="account-menu"
-      >
-        <Surface style={styles.menuSurface} elevation={2}>
-          <View style={styles.menuHeader}>
-            <Text style={styles.menuName}>{name}</Text>
-            <Text style={styles.menuUsername}>@{username}</Text>
-          </View>
-          <Divider />
-          <View role="menu" aria-label="Account">
-            <Menu.Item
-              leadingIcon="logout"
-              title="Sign out"
-              onPress={() => {
-                setOpen(false);
-                onSelected('logout');
-              }}
-            />
-          </View>
-        </Surface>
-      </ModalLayer>
-    </>
-  );
-}
-
-/** The modal confirmation: true for "Sign out", false for "Cancel", undefined for no result. */
-function SignOutDialog({
-  visible,
-  onResult,
-  narrow,
-}: {
-  visible: boolean;
-  onResult: (result: boolean | undefined) => void;
-  /** With large text the dialog takes more of the window's width, and its buttons may wrap. */
-  narrow: boolean;
-}) {
-  return (
-    <ModalLayer
-      visible={visible}
-      onDismiss={() => onResult(undefined)}
-      labelledBy="sign-out-title"
-      describedBy="sign-out-text"
-      backdropColor={palette.backdrop}
-      placement={[styles.dialogPlace, narrow && styles.dialogPlaceNarrow]}
-      style={styles.dialog}
-      testID="sign-out-dialog"
-    >
-      <Surface elevation={3} style={styles.dialogSurface}>
-        {/* Paper's title is a heading of no level, which the page makes a second level 1. */}
-        <Dialog.Title nativeID="sign-out-title" aria-level={2} style={styles.dialogTitle}>
-          Sign out?
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text nativeID="sign-out-text">
-            {"You'll need to sign in again with your username and password."}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.dialogActions}>
-          <Button
-            onPress={() => onResult(false)}
-            textColor={palette.brand}
-            contentStyle={styles.dialogButton}
-          >
-            Cancel
-          </Button>
-          <Button
-            onPress={() => onResult(true)}
-            textColor={palette.error}
-            contentStyle={styles.dialogButton}
-          >
-            Sign out
-          </Button>
-        </Dialog.Actions>
-      </Surface>
-    </ModalLayer>
   );
 }
 
@@ -298,23 +182,4 @@ const styles = StyleSheet.create({
   tileText: { flex: 1, gap: 2 },
   tileTitle: { fontSize: 16, fontWeight: '700', color: palette.dark },
   tileSubtitle: { fontSize: 13, color: palette.grey },
-  menuPlace: {
-    position: 'absolute',
-    right: MENU_MARGIN,
-    left: MENU_MARGIN,
-    alignItems: 'flex-end',
-  },
-  menu: { borderRadius: 8 },
-  menuSurface: { borderRadius: 8, backgroundColor: palette.white, paddingVertical: 4 },
-  dialogPlace: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 26 },
-  dialog: { maxWidth: 560, width: '100%', alignSelf: 'center' },
-  dialogPlaceNarrow: { padding: 12 },
-  dialogSurface: { borderRadius: 28 },
-  dialogActions: { flexWrap: 'wrap' },
-  // Paper's text buttons are 40 high: under a finger's 48.
-  dialogButton: { minHeight: shape.target, minWidth: shape.target },
-  dialogTitle: { marginTop: 24 },
-  menuHeader: { paddingHorizontal: 16, paddingVertical: 10 },
-  menuName: { fontWeight: '700', color: palette.dark },
-  menuUsername: { fontSize: 12, color: palette.grey },
 });

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { SessionNotKeptError } from '../core/auth_storage';
-import { ApiError } from '../core/error';
-import { LoginResult, ManagerApi } from '../core/manager_api';
+import { SessionNotKeptError } from '../core/store/auth_storage';
+import { ApiError } from '../core/http/error';
+import { LoginResult, ManagerApi } from '../core/http/manager_api';
 import { authProvider } from '../providers/auth_provider';
 import { deferred, demoManager, memoryStore, renderApp } from '../test_utils';
 

@@ -9,8 +9,8 @@ import {
 import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureText } from '../core/error';
-import { palette } from '../core/theme';
+import { failureText } from '../core/http/error';
+import { palette } from '../core/theme/theme';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { PrimaryButton } from '../ui/controls/buttons';
@@ -19,7 +19,7 @@ import { ErrorBox } from '../ui/controls/error_box';
 import { InfoBox } from '../ui/controls/info_box';
 import { useNarrow } from '../ui/list/narrow';
 import { AppTextField, decorativeIcon, fieldAction } from '../ui/controls/text_field';
-import { useMounted } from '../ui/runtime/use_mounted';
+import { useMounted } from '../ui/lifecycle/use_mounted';
 
 export function validateUsername(text: string): string | null {
   return text.trim() === '' ? 'Username required' : null;

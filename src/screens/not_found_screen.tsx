@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../core/theme';
+import { palette } from '../core/theme/theme';
 import type { ScreenProps } from '../navigation_types';
 import { OutlinedButton } from '../ui/controls/buttons';
 

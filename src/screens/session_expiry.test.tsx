@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { PROFILE_KEY, TOKEN_KEY } from '../core/auth_storage';
-import { ApiError } from '../core/error';
-import { LoginResult, type ManagerApi } from '../core/manager_api';
+import { PROFILE_KEY, TOKEN_KEY } from '../core/store/auth_storage';
+import { ApiError } from '../core/http/error';
+import { LoginResult, type ManagerApi } from '../core/http/manager_api';
 import type { RouteName } from '../navigation_types';
 import { apiClientProvider } from '../providers/api_provider';
 import type { Container } from '../providers/container';

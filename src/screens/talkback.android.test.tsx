@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { ApiError } from '../core/error';
+import { ApiError } from '../core/http/error';
 import { FarmerDetail } from '../models/farmer_detail';
 import { deferred, demoManager, renderApp } from '../test_utils';
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette, shape } from '../core/theme';
+import { palette, shape } from '../core/theme/theme';
 import type { FarmerDetail } from '../models/farmer_detail';
 import type { ScreenProps } from '../navigation_types';
 import { AppCard } from '../ui/controls/app_card';
@@ -13,13 +13,13 @@ import { PlainItem } from '../ui/list/plain';
 import { useNarrow } from '../ui/list/narrow';
 import { Photo } from '../ui/controls/photo';
 import { photoCachePolicy } from '../ui/controls/photo_policy';
-import { _fmtDt } from '../core/date_format';
-import { photoAddress } from '../core/photo_address';
+import { _fmtDt } from '../core/format/date_format';
+import { photoAddress } from '../core/photo/photo_address';
 import { clientSettingsProvider } from '../providers/api_provider';
 import { useContainer } from '../providers/container';
-import { _fmtPhone, NONE } from '../core/format';
+import { _fmtPhone, NONE } from '../core/format/format';
 import { NoDataPage } from './token_result/no_data_page';
-import { shownCode, shownText } from '../core/display_text';
+import { shownCode, shownText } from '../core/text/display_text';
 import { type OpenerEvent, openerOf } from '../ui/focus/return_focus';
 import { openScreen } from '../ui/navigation/open_screen';
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiError } from '../core/error';
-import type { ManagerApi } from '../core/manager_api';
+import { ApiError } from '../core/http/error';
+import type { ManagerApi } from '../core/http/manager_api';
 import { FarmerDetail } from '../models/farmer_detail';
 import { MalformedAnswerError } from '../models/json_read';
 import { deferred, demoManager, renderApp } from '../test_utils';

@@ -9,10 +9,10 @@ import {
 import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { shownCode, shownText } from '../core/display_text';
-import { failureText } from '../core/error';
-import { NONE } from '../core/format';
-import { palette, shape } from '../core/theme';
+import { shownCode, shownText } from '../core/text/display_text';
+import { failureText } from '../core/http/error';
+import { NONE } from '../core/format/format';
+import { palette, shape } from '../core/theme/theme';
 import type { FarmerDetail } from '../models/farmer_detail';
 import type { ScreenProps } from '../navigation_types';
 import { managerApiProvider } from '../providers/api_provider';
@@ -21,7 +21,7 @@ import { type RecentLookup, recentLookupsProvider } from '../providers/recent_lo
 import { PrimaryButton } from '../ui/controls/buttons';
 import { ErrorBox } from '../ui/controls/error_box';
 import { AppTextField, decorativeIcon } from '../ui/controls/text_field';
-import { useMounted } from '../ui/runtime/use_mounted';
+import { useMounted } from '../ui/lifecycle/use_mounted';
 import { openScreen } from '../ui/navigation/open_screen';
 import { type OpenerEvent, openerOf } from '../ui/focus/return_focus';
 

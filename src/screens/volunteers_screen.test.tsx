@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { ApiError } from '../core/error';
-import type { ManagerApi } from '../core/manager_api';
+import { ApiError } from '../core/http/error';
+import type { ManagerApi } from '../core/http/manager_api';
 import { MalformedAnswerError } from '../models/json_read';
 import { VolunteerRow } from '../models/volunteer';
 import { deferred, demoManager, renderApp } from '../test_utils';

@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'reac
 import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureText } from '../core/error';
-import { palette } from '../core/theme';
+import { failureText } from '../core/http/error';
+import { palette } from '../core/theme/theme';
 import type { VolunteerRow } from '../models/volunteer';
 import type { ScreenProps } from '../navigation_types';
 import { managerApiProvider } from '../providers/api_provider';
@@ -14,13 +14,13 @@ import { useContainer } from '../providers/container';
 import { HeaderAction } from '../ui/navigation/header_bar';
 import { OutlinedButton } from '../ui/controls/buttons';
 import { BusyIndicator } from '../ui/controls/busy_indicator';
-import { useSaidOnAppear } from '../ui/focus/said_on_appear';
+import { useSaidOnAppear } from '../ui/speech/said_on_appear';
 import { useNarrow } from '../ui/list/narrow';
 import { ListItemCell, useListWalk } from '../ui/list/list_walk';
 import { ListSize } from '../ui/list/list_size';
 import { radioRowKeys } from '../ui/controls/radio_row';
 import { AppTextField, decorativeIcon, fieldAction } from '../ui/controls/text_field';
-import { useMounted } from '../ui/runtime/use_mounted';
+import { useMounted } from '../ui/lifecycle/use_mounted';
 import { focusRegion } from '../ui/focus/screen_focus';
 import { isCurrentLoad, nextLoad, NO_LOAD } from './volunteers/latest_load';
 import { VolunteerCardFace } from './volunteers/volunteer_card_face';

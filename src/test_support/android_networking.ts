@@ -3,7 +3,7 @@ import { Duplex } from 'node:stream';
 
 import { DeviceEventEmitter } from 'react-native';
 
-import { ANSWER_LIMIT_BYTES, NATIVE_LIMIT_FAILURE } from '../core/answer_limit';
+import { ANSWER_LIMIT_BYTES, NATIVE_LIMIT_FAILURE } from '../core/http/answer_limit';
 
 /**
  * React Native's native networking module on Android, for Jest: React Native's own XMLHttpRequest

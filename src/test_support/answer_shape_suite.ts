@@ -1,6 +1,6 @@
 // The outside-answer table as Jest tests: every shape through every endpoint, on whichever
 // transport the calling test file has set up.
-import type { ManagerApi } from '../core/manager_api';
+import type { ManagerApi } from '../core/http/manager_api';
 import { ENDPOINTS, isExpected, outcomeOf } from './endpoint_outcome';
 import type { FixtureServer } from './fixture_server';
 import {

@@ -1,7 +1,7 @@
 // What a manager meets at each endpoint, as plain data: the Node suite and the browser harness
 // (which runs in the page, so nothing here may need Node) both report through it.
-import { ApiError } from '../core/error';
-import type { ManagerApi } from '../core/manager_api';
+import { ApiError } from '../core/http/error';
+import type { ManagerApi } from '../core/http/manager_api';
 import { MalformedAnswerError } from '../models/json_read';
 
 export type Endpoint = 'login' | 'searchByToken' | 'listVolunteers' | 'logout';

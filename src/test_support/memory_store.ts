@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from '../core/secure_store_types';
+import type { SecureKeyValueStore } from '../core/store/secure_store_types';
 
 type Operation = 'get' | 'set' | 'delete';
 

@@ -3,7 +3,7 @@ import { Readable, Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { constants, createBrotliCompress, createDeflate, createGzip } from 'node:zlib';
 
-import { ANSWER_LIMIT_BYTES } from '../core/answer_limit';
+import { ANSWER_LIMIT_BYTES } from '../core/http/answer_limit';
 import { type Endpoint, type Outcome, shortened } from './endpoint_outcome';
 
 /**

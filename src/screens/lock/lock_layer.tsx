@@ -2,12 +2,12 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lazyModule } from '../../core/lazy_module';
-import { palette } from '../../core/theme';
+import { lazyModule } from '../../core/lazy/lazy_module';
+import { palette } from '../../core/theme/theme';
 import type { LockShown } from '../../providers/auth_provider';
 import { BusyIndicator } from '../../ui/controls/busy_indicator';
 import { useFocusTrap } from '../../ui/focus/focus_trap';
-import { useLazyModule } from '../../ui/runtime/use_lazy_module';
+import { useLazyModule } from '../../ui/lifecycle/use_lazy_module';
 
 // Only a lock needs it, and only after time away: fetched then (on the web a chunk of its own).
 const lockScreenCode = lazyModule(() => import('./lock_screen').then((m) => m.LockScreen));

@@ -9,13 +9,13 @@ import {
 } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { shownText } from '../../core/display_text';
-import { palette } from '../../core/theme';
+import { shownText } from '../../core/text/display_text';
+import { palette } from '../../core/theme/theme';
 import { authProvider } from '../../providers/auth_provider';
 import { useContainer, useWatch } from '../../providers/container';
 import { OutlinedButton, PrimaryButton } from '../../ui/controls/buttons';
 import { focusScreenTitle } from '../../ui/focus/screen_focus';
-import { useMounted } from '../../ui/runtime/use_mounted';
+import { useMounted } from '../../ui/lifecycle/use_mounted';
 
 /**
  * The lock over the whole app after time away: whose session it is, the phone's own lock to open

@@ -5,12 +5,12 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { Icon } from 'react-native-paper';
 import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
-import { photoAddress } from '../../core/photo_address';
+import { photoAddress } from '../../core/photo/photo_address';
 import { clientSettingsProvider } from '../../providers/api_provider';
 import { useContainer } from '../../providers/container';
-import { palette } from '../../core/theme';
+import { palette } from '../../core/theme/theme';
 import type { ScreenProps } from '../../navigation_types';
-import { announce } from '../../ui/focus/announce';
+import { announce } from '../../ui/speech/announce';
 import { BusyIndicator } from '../../ui/controls/busy_indicator';
 import { KeyHint } from '../../ui/controls/key_hint';
 import { Photo } from '../../ui/controls/photo';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../../core/theme';
+import { palette } from '../../core/theme/theme';
 import { radioStop } from '../../ui/controls/radio_row';
 import { CHIP_TEXT } from './volunteer_card_look';
 

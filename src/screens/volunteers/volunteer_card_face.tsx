@@ -1,6 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
 
-import { palette, shape } from '../../core/theme';
+import { palette, shape } from '../../core/theme/theme';
 import { CallButton, callAction } from '../../ui/controls/call_button';
 import { PlainBox, PlainItem, PlainText } from '../../ui/list/plain';
 import {

@@ -1,9 +1,9 @@
 import { DefaultTheme } from 'react-native-paper';
 
-import { shownCode, shownText } from '../../core/display_text';
+import { shownCode, shownText } from '../../core/text/display_text';
 import type { VolunteerRow } from '../../models/volunteer';
-import { _fmtPhone } from '../../core/format';
-import { palette } from '../../core/theme';
+import { _fmtPhone } from '../../core/format/format';
+import { palette } from '../../core/theme/theme';
 import type { ListPlace } from '../../ui/list/list_size';
 
 export const COUNTER_STAFF = 'counter_staff';

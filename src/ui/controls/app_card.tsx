@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { palette, shape } from '../../core/theme';
+import { palette, shape } from '../../core/theme/theme';
 
 /** White, flat, slate-bordered card with rounded corners; clips what it holds. */
 export function AppCard({

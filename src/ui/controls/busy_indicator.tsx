@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 
-import { announce } from '../focus/announce';
+import { announce } from '../speech/announce';
 
 /**
  * A named circular progress indicator. React Native's own: on the page it turns by a style sheet

@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { palette, shape } from '../../core/theme';
-import { announce } from '../focus/announce';
+import { palette, shape } from '../../core/theme/theme';
+import { announce } from '../speech/announce';
 import { BusyIndicator } from './busy_indicator';
 
 type PrimaryProps = {

@@ -1,6 +1,6 @@
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { palette } from '../../core/theme';
+import { palette } from '../../core/theme/theme';
 import { AppIcon } from '../icons/app_icon';
 
 export type CallButtonProps = {

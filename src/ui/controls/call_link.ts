@@ -1,5 +1,5 @@
-import { shownCode, shownText } from '../../core/display_text';
-import { _fmtPhone } from '../../core/format';
+import { shownCode, shownText } from '../../core/text/display_text';
+import { _fmtPhone } from '../../core/format/format';
 
 /**
  * The dialer address for a phone as the server wrote it: its ASCII digits, with the + of an

@@ -1,6 +1,6 @@
-import { palette } from '../../core/theme';
+import { palette } from '../../core/theme/theme';
 import { NoticeBox } from './notice_box';
-import { useSaidOnAppear } from '../focus/said_on_appear';
+import { useSaidOnAppear } from '../speech/said_on_appear';
 
 const ERROR_COLOURS = {
   text: palette.error,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { buildAppTheme } from '../../core/theme';
+import { buildAppTheme } from '../../core/theme/theme';
 import { BusyIndicator } from './busy_indicator';
 import { PrimaryButton } from './buttons';
 import { ErrorBox } from './error_box';

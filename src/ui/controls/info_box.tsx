@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { palette } from '../../core/theme';
-import { announce } from '../focus/announce';
+import { palette } from '../../core/theme/theme';
+import { announce } from '../speech/announce';
 import { NoticeBox } from './notice_box';
 
 // A calm blue rather than the error red: nothing the manager did went wrong.

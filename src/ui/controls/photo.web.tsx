@@ -2,8 +2,8 @@ import type { ImageProps } from 'expo-image';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { lazyModule } from '../../core/lazy_module';
-import { useLazyModule } from '../runtime/use_lazy_module';
+import { lazyModule } from '../../core/lazy/lazy_module';
+import { useLazyModule } from '../lifecycle/use_lazy_module';
 
 /**
  * The image library is its own chunk, fetched with whichever photo screen opens first: were it

@@ -2,9 +2,9 @@ import { ComponentProps, forwardRef, useId } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { palette, shape } from '../../core/theme';
+import { palette, shape } from '../../core/theme/theme';
 import { useNarrow } from '../list/narrow';
-import { useSaidOnAppear } from '../focus/said_on_appear';
+import { useSaidOnAppear } from '../speech/said_on_appear';
 
 type Props = ComponentProps<typeof TextInput> & {
   /** A validation message shown below the field. */

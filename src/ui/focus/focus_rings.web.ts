@@ -1,4 +1,4 @@
-import { palette } from '../../core/theme';
+import { palette } from '../../core/theme/theme';
 
 /**
  * The keyboard's focus ring, as a style sheet: a style prop cannot say `:focus-visible`. Without it

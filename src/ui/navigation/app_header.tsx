@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { palette, shape } from '../../core/theme';
+import { palette, shape } from '../../core/theme/theme';
 import { HeaderAction } from './header_action';
 import { useNarrow } from '../list/narrow';
 import { forgetOpener, returnFocus } from '../focus/return_focus';

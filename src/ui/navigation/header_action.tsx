@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { palette, shape } from '../../core/theme';
+import { palette, shape } from '../../core/theme/theme';
 import { refusingProps } from '../controls/refusing';
 
 type Props = ComponentProps<typeof Appbar.Action> & {

@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lazyModule } from '../../core/lazy_module';
-import { palette, shape } from '../../core/theme';
-import { useLazyModule } from '../runtime/use_lazy_module';
+import { lazyModule } from '../../core/lazy/lazy_module';
+import { palette, shape } from '../../core/theme/theme';
+import { useLazyModule } from '../lifecycle/use_lazy_module';
 
 /**
  * The sign-in screen has no header, so Paper's app bar is a chunk of its own, fetched with the

@@ -1,4 +1,4 @@
-import type { LazyModule } from '../../core/lazy_module';
+import type { LazyModule } from '../../core/lazy/lazy_module';
 import type { RouteName } from '../../navigation_types';
 
 // The screens whose code is a chunk of its own (routes.web.tsx); the others are in the first bundle.

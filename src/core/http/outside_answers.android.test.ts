@@ -6,15 +6,15 @@
  */
 import type { ApiClient as Client } from './api_client';
 import type { ManagerApi as Api } from './manager_api';
-import { describeAnswerShapes } from '../test_support/answer_shape_suite';
-import { FixtureServer } from '../test_support/fixture_server';
-import { MemoryStore } from '../test_support/memory_store';
-import { ANSWER_SHAPES } from '../test_support/outside_answers';
-import { AuthStorage } from './auth_storage';
+import { describeAnswerShapes } from '../../test_support/answer_shape_suite';
+import { FixtureServer } from '../../test_support/fixture_server';
+import { MemoryStore } from '../../test_support/memory_store';
+import { ANSWER_SHAPES } from '../../test_support/outside_answers';
+import { AuthStorage } from '../store/auth_storage';
 
 jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
   __esModule: true,
-  default: jest.requireActual('../test_support/android_networking').nativeNetworking,
+  default: jest.requireActual('../../test_support/android_networking').nativeNetworking,
 }));
 
 let server: FixtureServer;

@@ -1,6 +1,6 @@
 // The browser's transport, run on Node's own fetch against a real server: the fetch it gives axios
 // must hand every answer on whole, and tell a request's listener of each piece as it arrives.
-import { FixtureServer, type Handler } from '../test_support/fixture_server';
+import { FixtureServer, type Handler } from '../../test_support/fixture_server';
 import { transportConfig, watchDownload } from './http_transport.web';
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;

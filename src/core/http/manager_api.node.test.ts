@@ -1,11 +1,11 @@
-import { FarmerDetail } from '../models/farmer_detail';
-import { Manager } from '../models/manager';
-import { VolunteerRow } from '../models/volunteer';
-import { FixtureServer, json, refusedBaseUrl } from '../test_support/fixture_server';
-import { malformedAsync } from '../test_support/malformed';
-import { MemoryStore } from '../test_support/memory_store';
+import { FarmerDetail } from '../../models/farmer_detail';
+import { Manager } from '../../models/manager';
+import { VolunteerRow } from '../../models/volunteer';
+import { FixtureServer, json, refusedBaseUrl } from '../../test_support/fixture_server';
+import { malformedAsync } from '../../test_support/malformed';
+import { MemoryStore } from '../../test_support/memory_store';
 import { ApiClient } from './api_client';
-import { AuthStorage } from './auth_storage';
+import { AuthStorage } from '../store/auth_storage';
 import { ApiError } from './error';
 import { LoginResult, ManagerApi } from './manager_api';
 

@@ -4,17 +4,17 @@
  * XMLHttpRequest, and under it a stand-in for OkHttp that sends each request to a real server on
  * 127.0.0.1.
  */
-import { Manager } from '../models/manager';
-import { okHttp } from '../test_support/android_networking';
-import { FixtureServer, json } from '../test_support/fixture_server';
-import { MemoryStore } from '../test_support/memory_store';
+import { Manager } from '../../models/manager';
+import { okHttp } from '../../test_support/android_networking';
+import { FixtureServer, json } from '../../test_support/fixture_server';
+import { MemoryStore } from '../../test_support/memory_store';
 import type { ApiClient as Client } from './api_client';
-import { AuthStorage, TOKEN_KEY } from './auth_storage';
+import { AuthStorage, TOKEN_KEY } from '../store/auth_storage';
 import { ApiError } from './error';
 
 jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
   __esModule: true,
-  default: jest.requireActual('../test_support/android_networking').nativeNetworking,
+  default: jest.requireActual('../../test_support/android_networking').nativeNetworking,
 }));
 
 let ApiClient: typeof Client;

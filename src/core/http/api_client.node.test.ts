@@ -6,14 +6,14 @@ import {
   Socket,
 } from 'node:net';
 
-import { Manager } from '../models/manager';
-import { ERROR_CASES, answerWith, matches } from '../test_support/error_cases';
-import { FixtureServer, Handler, json, refusedBaseUrl } from '../test_support/fixture_server';
-import { MemoryStore } from '../test_support/memory_store';
+import { Manager } from '../../models/manager';
+import { ERROR_CASES, answerWith, matches } from '../../test_support/error_cases';
+import { FixtureServer, Handler, json, refusedBaseUrl } from '../../test_support/fixture_server';
+import { MemoryStore } from '../../test_support/memory_store';
 import { ApiClient, isRedirected } from './api_client';
-import { AuthStorage, PROFILE_KEY, TOKEN_KEY } from './auth_storage';
+import { AuthStorage, PROFILE_KEY, TOKEN_KEY } from '../store/auth_storage';
 import { ApiError } from './error';
-import type { SecureKeyValueStore } from './secure_store_types';
+import type { SecureKeyValueStore } from '../store/secure_store_types';
 
 const TIMEOUT_MS = 800;
 

@@ -5,16 +5,16 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { okHttp } from '../test_support/android_networking';
-import { FixtureServer } from '../test_support/fixture_server';
-import { MemoryStore } from '../test_support/memory_store';
+import { okHttp } from '../../test_support/android_networking';
+import { FixtureServer } from '../../test_support/fixture_server';
+import { MemoryStore } from '../../test_support/memory_store';
 import { ANSWER_LIMIT_BYTES, NATIVE_LIMIT_FAILURE } from './answer_limit';
 import type * as ApiClientModule from './api_client';
-import { AuthStorage } from './auth_storage';
+import { AuthStorage } from '../store/auth_storage';
 
 jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
   __esModule: true,
-  default: jest.requireActual('../test_support/android_networking').nativeNetworking,
+  default: jest.requireActual('../../test_support/android_networking').nativeNetworking,
 }));
 
 const TOO_LARGE = 'Network error: the answer is too large.';

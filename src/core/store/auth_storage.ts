@@ -1,5 +1,5 @@
-import { isJsonObject } from '../models/json_read';
-import { Manager } from '../models/manager';
+import { isJsonObject } from '../../models/json_read';
+import { Manager } from '../../models/manager';
 import type { SecureKeyValueStore } from './secure_store_types';
 
 export const TOKEN_KEY = 'mivo_manager_token';

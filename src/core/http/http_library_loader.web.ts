@@ -1,4 +1,4 @@
-import { lazyModule } from './lazy_module';
+import { lazyModule } from '../lazy/lazy_module';
 
 export type HttpLibrary = typeof import('./http_library');
 

@@ -1,5 +1,5 @@
-import { Manager } from '../models/manager';
-import { MemoryStore } from '../test_support/memory_store';
+import { Manager } from '../../models/manager';
+import { MemoryStore } from '../../test_support/memory_store';
 import { AuthStorage, PROFILE_KEY, SessionNotKeptError, TOKEN_KEY } from './auth_storage';
 
 const asha = new Manager({

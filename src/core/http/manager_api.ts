@@ -1,7 +1,7 @@
-import { FarmerDetail } from '../models/farmer_detail';
-import { MalformedAnswerError, field, isJsonObject, wrongType } from '../models/json_read';
-import { Manager } from '../models/manager';
-import { VolunteerRow } from '../models/volunteer';
+import { FarmerDetail } from '../../models/farmer_detail';
+import { MalformedAnswerError, field, isJsonObject, wrongType } from '../../models/json_read';
+import { Manager } from '../../models/manager';
+import { VolunteerRow } from '../../models/volunteer';
 import type { ApiClient } from './api_client';
 
 /** What a successful sign-in gives: the manager and the bearer token for later requests. */

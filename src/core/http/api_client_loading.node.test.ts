@@ -1,10 +1,10 @@
-import { FixtureServer, json } from '../test_support/fixture_server';
-import { MemoryStore } from '../test_support/memory_store';
+import { FixtureServer, json } from '../../test_support/fixture_server';
+import { MemoryStore } from '../../test_support/memory_store';
 import { ApiClient } from './api_client';
-import { AuthStorage } from './auth_storage';
+import { AuthStorage } from '../store/auth_storage';
 import { ApiError } from './error';
 import type { HttpLibrary } from './http_library_loader';
-import { type LazyModule, lazyModule } from './lazy_module';
+import { type LazyModule, lazyModule } from '../lazy/lazy_module';
 
 // On the web the HTTP library is a chunk that travels over the network like any request; each
 // test starts before it has arrived.

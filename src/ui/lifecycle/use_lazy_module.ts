@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { LazyModule } from '../../core/lazy_module';
+import type { LazyModule } from '../../core/lazy/lazy_module';
 
 /**
  * The module once it is here, fetching it if need be and drawing again when it arrives. `failed`

@@ -1,4 +1,4 @@
-import { ApiError, failureText } from './error';
+import { ApiError, failureText } from '../http/error';
 import { shownCode, shownMessage, shownText } from './display_text';
 
 describe('text from the server as drawn', () => {

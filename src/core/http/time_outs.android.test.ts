@@ -10,28 +10,29 @@ import {
   createServer as createNetServer,
 } from 'node:net';
 
-import { okHttp } from '../test_support/android_networking';
-import { FixtureServer, json } from '../test_support/fixture_server';
-import { MemoryStore } from '../test_support/memory_store';
+import { okHttp } from '../../test_support/android_networking';
+import { FixtureServer, json } from '../../test_support/fixture_server';
+import { MemoryStore } from '../../test_support/memory_store';
 import type * as ApiClientModule from './api_client';
-import { AuthStorage } from './auth_storage';
+import type * as WatchdogModule from './watchdog';
+import { AuthStorage } from '../store/auth_storage';
 import { ApiError } from './error';
 
 jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
   __esModule: true,
-  default: jest.requireActual('../test_support/android_networking').nativeNetworking,
+  default: jest.requireActual('../../test_support/android_networking').nativeNetworking,
 }));
 
 let ApiClient: typeof ApiClientModule.ApiClient;
-let platformTimeoutPhase: typeof ApiClientModule.platformTimeoutPhase;
+let platformTimeoutPhase: typeof WatchdogModule.platformTimeoutPhase;
 
 beforeAll(() => {
   // React Native installs its XMLHttpRequest at start-up, before axios first looks for one.
   globalThis.XMLHttpRequest = jest.requireActual(
     'react-native/Libraries/Network/XMLHttpRequest',
   ).default;
-  ({ ApiClient, platformTimeoutPhase } =
-    jest.requireActual<typeof ApiClientModule>('./api_client'));
+  ({ ApiClient } = jest.requireActual<typeof ApiClientModule>('./api_client'));
+  ({ platformTimeoutPhase } = jest.requireActual<typeof WatchdogModule>('./watchdog'));
 });
 
 const TIMEOUT_MS = 500;

@@ -1,4 +1,4 @@
-import { shownMessage } from './display_text';
+import { shownMessage } from '../text/display_text';
 
 /** The one failure of the server-access layer; `message` is ready to show to the manager. */
 export class ApiError extends Error {
