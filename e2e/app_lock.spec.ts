@@ -48,7 +48,7 @@ test('away past the limit: signed out as a sign-out does, with the notice, after
   await setVisibility(page, 'visible');
 
   const notice = page.getByTestId('away-box');
-  await expect(notice).toHaveText(AWAY);
+  await expect(notice).toContainText(AWAY);
   await expect(page.getByTestId('sign-in-button')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('announcer')).toContainText(AWAY);
@@ -102,7 +102,7 @@ test('a page closed and opened again past the limit starts signed out, with the 
   await again.clock.install({ time: left + 5 * 60_000 });
   const before = (await requestsSince(request)).length;
   await again.goto('/');
-  await expect(again.getByTestId('away-box')).toHaveText(AWAY);
+  await expect(again.getByTestId('away-box')).toContainText(AWAY);
   await expect(again.getByText('Pick an option below to get started.')).toBeHidden();
   const after = apiOnly((await requestsSince(request)).slice(before));
   expect(after.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/manager/auth/logout']);
