@@ -130,7 +130,7 @@ export class AuthNotifier implements StateHolder<AuthState> {
       return;
     }
     if (decision === 'stay' && leftAt !== null) this.queueLeftAt(null);
-    this.replace(new AuthState(manager, false, false, decision === 'lock' ? 'locked' : 'open'));
+    this.replace(new AuthState(manager, false, false, decision === 'showLock' ? 'locked' : 'open'));
   }
 
   private policy(): LockPolicy {
@@ -185,7 +185,7 @@ export class AuthNotifier implements StateHolder<AuthState> {
     if (this.current.manager !== manager || this.current.lock !== 'open') return;
     if (decision === 'stay') {
       this.queueLeftAt(null);
-    } else if (decision === 'lock') {
+    } else if (decision === 'showLock') {
       this.replace(this.withLock('locked'));
     } else {
       this.replace(this.withLock('closing'));

@@ -17,8 +17,8 @@ describe('what a time away does, at a start and at a return', () => {
     ['never left', { leftAt: null, now: LEFT + 10 * LIMIT }, 'stay'],
     ['back at once', {}, 'stay'],
     ['back a moment before the limit', { now: LEFT + LIMIT - 1 }, 'stay'],
-    ['back exactly at the limit', { now: LEFT + LIMIT }, 'lock'],
-    ['back long after', { now: LEFT + 30 * LIMIT }, 'lock'],
+    ['back exactly at the limit', { now: LEFT + LIMIT }, 'showLock'],
+    ['back long after', { now: LEFT + 30 * LIMIT }, 'showLock'],
     [
       'at the limit, on a phone with no screen lock (or the web)',
       { now: LEFT + LIMIT, canLock: false },
@@ -26,13 +26,13 @@ describe('what a time away does, at a start and at a return', () => {
     ],
     ['before the limit, with nothing to lock with', { now: LEFT + 1000, canLock: false }, 'stay'],
     // The clock turned back past the leaving: how long it was away cannot be told.
-    ['a clock turned back', { now: LEFT - 1 }, 'lock'],
+    ['a clock turned back', { now: LEFT - 1 }, 'showLock'],
     ['a clock turned back, nothing to lock with', { now: LEFT - 1, canLock: false }, 'signOut'],
-    ['a stored time that does not read back', { leftAt: Number.NaN }, 'lock'],
-    ['already locked, back at once', { locked: true }, 'lock'],
-    ['already locked, never left', { locked: true, leftAt: null }, 'lock'],
+    ['a stored time that does not read back', { leftAt: Number.NaN }, 'showLock'],
+    ['already locked, back at once', { locked: true }, 'showLock'],
+    ['already locked, never left', { locked: true, leftAt: null }, 'showLock'],
     ['nobody signed in', { signedIn: false, now: LEFT + 10 * LIMIT }, 'stay'],
-    ['a short limit set for the build', { lockAfterMs: 1000, now: LEFT + 1000 }, 'lock'],
+    ['a short limit set for the build', { lockAfterMs: 1000, now: LEFT + 1000 }, 'showLock'],
   ])('%s', (_label, over, expected) => {
     expect(lockDecision(facts(over))).toBe(expected);
   });

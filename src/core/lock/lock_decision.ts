@@ -1,5 +1,5 @@
 /** What the app does about a time away: nothing, show the lock, or end the session. */
-export type LockDecision = 'stay' | 'lock' | 'signOut';
+export type LockDecision = 'stay' | 'showLock' | 'signOut';
 
 export type LockFacts = {
   /** A manager is signed in (a session to protect). */
@@ -21,12 +21,12 @@ export type LockFacts = {
  */
 export function lockDecision(facts: LockFacts): LockDecision {
   if (!facts.signedIn) return 'stay';
-  if (facts.locked) return 'lock';
+  if (facts.locked) return 'showLock';
   if (facts.leftAt === null) return 'stay';
   const away = facts.now - facts.leftAt;
   const measured = Number.isFinite(away) && away >= 0;
   if (measured && away < facts.lockAfterMs) return 'stay';
-  return facts.canLock ? 'lock' : 'signOut';
+  return facts.canLock ? 'showLock' : 'signOut';
 }
 
 /** The sign-in screen's notice after a session ended by time away, in the build's own minutes. */

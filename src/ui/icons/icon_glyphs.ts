@@ -26,7 +26,6 @@ export const ICON_GLYPHS: Record<string, number> = {
   'image-off-outline': 987601,
   'link': 983863,
   'loading': 984946,
-  'lock': 983870,
   'lock-open-variant-outline': 987079,
   'lock-outline': 983873,
   'login': 983874,
