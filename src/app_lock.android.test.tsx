@@ -227,3 +227,15 @@ test('a lookup running as the app left finishes under the lock, and shows once u
   expect(await screen.findByText('Lookup failed: the land office is closed')).toBeOnTheScreen();
   expect(searchByToken).toHaveBeenCalledTimes(1);
 });
+
+test('an open layer is a window above the app: it goes under the lock and is back after', async () => {
+  const { user } = await renderShell();
+  await user.press(await screen.findByLabelText('Account menu'));
+  expect(await screen.findByText('@demo.manager')).toBeOnTheScreen();
+  await away(LIMIT);
+  expect(await screen.findByRole('heading', { name: 'Locked' })).toBeOnTheScreen();
+  expect(screen.queryByText('@demo.manager', { includeHiddenElements: true })).toBeNull();
+  auth.authenticateAsync.mockResolvedValueOnce({ success: true });
+  await user.press(screen.getByRole('button', { name: 'Unlock' }));
+  expect(await screen.findByText('@demo.manager')).toBeOnTheScreen();
+});
