@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
 
 import { apiOnly, back, captureJson, control, requestsSince, signInToHome } from './helpers';
@@ -55,6 +56,11 @@ test('the last five found, newest first, a repeat once at the top; one press loo
   const entry = (token: string) => `${token}, ${names.get(token)}`;
   await expect(heading(page)).toBeVisible();
   expect(await heard(page)).toEqual(['A1005', 'A1004', 'A1003', 'A1002', 'A1001'].map(entry));
+  const axe = await new AxeBuilder({ page })
+    .include('[data-testid="recent-lookups"]')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  expect(axe.violations).toEqual([]);
 
   await lookUpAndBack(page, 'A1003');
   expect(await heard(page)).toEqual(['A1003', 'A1005', 'A1004', 'A1002', 'A1001'].map(entry));

@@ -72,8 +72,12 @@ function _RecentRow({
       accessibilityLabel={`${entry.token}, ${entry.name}`}
       style={({ pressed }) => [styles.recent, pressed && styles.recentPressed]}
     >
-      <Text style={styles.recentToken}>{entry.token}</Text>
-      <Text style={styles.recentName}>{entry.name}</Text>
+      {/* One text, the name on a line of its own: what is read is what is shown, in its order. */}
+      <Text style={styles.recentName}>
+        <Text style={styles.recentToken}>{entry.token}</Text>
+        {'\n'}
+        {entry.name}
+      </Text>
     </Pressable>
   );
 }
