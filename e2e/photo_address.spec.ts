@@ -1,6 +1,7 @@
 import { expect, Page, Request, test } from '@playwright/test';
 
 import { control, signInToHome } from './helpers';
+import { E2E_PORT } from './ports';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -54,6 +55,8 @@ for (const [kind, address] of [
   ['javascript:', 'javascript:alert(document.domain)'],
   ['plain HTTP to another host', 'http://127.0.0.2:8129/api/files/land/A1042.png'],
   ['data:', 'data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAA='],
+  // Loadable but for its length: past 8 KiB it is never parsed.
+  ['1 MiB', `http://127.0.0.1:${E2E_PORT}/api/files/land/A1042.png?pad=${'a'.repeat(1 << 20)}`],
 ]) {
   test(`a ${kind} photo address shows the failed photo, and nothing is fetched`, async ({
     page,

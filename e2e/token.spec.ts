@@ -139,6 +139,28 @@ test('a token typed in lower case is looked up in upper case and the server mess
   expect(lookups.map((r) => r.path)).toEqual(['/api/manager/token/Z9999']);
 });
 
+test('a long server message is shown whole, and the search is still there to press', async ({
+  page,
+  request,
+}) => {
+  const message = Array.from(
+    { length: 80 },
+    (_, i) => `Field ${i + 1}: the token must be a letter followed by four digits.`,
+  ).join(' ');
+  expect(message.length).toBeGreaterThan(4000);
+  await openSearch(page);
+  await control(request, 'fail-next', {
+    status: 422,
+    body: { message },
+    path: '/api/manager/token/',
+  });
+  await lookUp(page, 'A1042');
+  await expect(page.getByText(message, { exact: true })).toBeVisible();
+  // A finger reaches the button below it, and the next lookup goes out.
+  await page.getByTestId('search-button').click();
+  await expect(page.getByTestId('token-result')).toBeVisible();
+});
+
 test('an empty field asks for a token and sends nothing', async ({ page, request }) => {
   await openSearch(page);
   await page.getByTestId('search-button').click();

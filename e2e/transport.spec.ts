@@ -200,6 +200,23 @@ test('transport failures are worded as on Node', async ({ page }) => {
   });
   expect(Date.now() - started).toBeGreaterThanOrEqual(3 * TIMEOUT_MS - 50);
 
+  // Headers at once, then nothing: one receive time-out from the headers, not the whole first
+  // wait (which also covers the connection) from the start.
+  answer = (response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.flushHeaders();
+    const timer = setTimeout(() => response.end('{}'), 4 * TIMEOUT_MS);
+    response.on('close', () => clearTimeout(timer));
+  };
+  const stalledAt = Date.now();
+  expect(await run(page, {})).toMatchObject({
+    status: 0,
+    message: 'Connection timed out. Check your network.',
+  });
+  const stalledFor = Date.now() - stalledAt;
+  expect(stalledFor).toBeGreaterThanOrEqual(TIMEOUT_MS - 50);
+  expect(stalledFor).toBeLessThan(1.6 * TIMEOUT_MS);
+
   expect(await run(page, { baseUrl: await refusedBaseUrl() })).toMatchObject({
     status: 0,
     message: 'Cannot reach server. Check your connection.',

@@ -5,10 +5,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installApi } from './api';
 import { type Env, ManagerDirectory, SessionStore } from './auth';
 import { installControls } from './controls';
-import { frameworkErrors, installErrorHandling } from './http_errors';
+import { commonHeaders } from './common_headers';
+import { clientErrors, frameworkErrors, installErrorHandling } from './http_errors';
 import { LandPhotoCache } from './land_photo';
 import { LIMITS, type Limits } from './limits';
-import { isApiPath, isFilesPath, originForm, pathOf } from './paths';
+import { originForm, pathOf } from './paths';
 import { installPageSecurity } from './page_security';
 import { createSeed } from './seed';
 import { UrlSigner } from './signed_urls';
@@ -42,18 +43,9 @@ export type ServerOptions = {
 
 function installCommonHeaders(app: FastifyInstance) {
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'DENY');
-    const path = pathOf(request.url);
-    if (isApiPath(path)) {
-      // Bearer tokens, not cookies, carry the session, so any origin may call the API: the web
-      // build under `expo start` runs on another port.
-      reply.header('access-control-allow-origin', '*');
-      // Answers hold farmers' personal details; nothing between us and the app should keep them.
-      if (!isFilesPath(path) && !reply.hasHeader('cache-control')) {
-        reply.header('cache-control', 'no-store');
-      }
+    for (const [name, value] of commonHeaders(pathOf(request.url))) {
+      // A route that chose its own caching (the photos) keeps it.
+      if (name !== 'cache-control' || !reply.hasHeader(name)) reply.header(name, value);
     }
     return payload;
   });
@@ -97,6 +89,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // to route it.
     routerOptions: { maxParamLength: 500 },
     frameworkErrors,
+    clientErrorHandler: clientErrors,
   });
 
   const now = options.now ?? Date.now;

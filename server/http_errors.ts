@@ -1,5 +1,9 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { commonHeaders } from './common_headers';
 import { allowedMethods, pathOf } from './paths';
 
 /** An error whose message is meant for the client, with the status to answer with. */
@@ -89,12 +93,43 @@ export function installErrorHandling(
   );
 }
 
-/** For errors raised before routing (a URL that cannot be decoded), which skip the error handler. */
-export function frameworkErrors(
-  error: FastifyError,
-  _request: FastifyRequest,
-  reply: FastifyReply,
-) {
+/**
+ * For errors raised before routing (a URL that cannot be decoded), which skip the error handler
+ * and the hooks: the answer gets the headers every other one has here.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = statusOf(error);
+  for (const [name, value] of commonHeaders(pathOf(request.url))) reply.header(name, value);
   void sendMessage(reply, status, clientMessage(error, status));
+}
+
+/**
+ * A request that never arrived whole (too slow, headers too large, not HTTP) is answered on the
+ * socket itself, before there is a request to route: with our JSON message and the same headers
+ * as every other answer, then the connection is closed.
+ */
+export function clientErrors(error: Error & { code?: string }, socket: Socket) {
+  // A reset connection has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let message = 'Bad request.';
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    message = 'The request took too long to arrive.';
+  } else if (error.code === 'HPE_HEADER_OVERFLOW') {
+    status = 431;
+    message = 'Request headers are too large.';
+  }
+  const body = JSON.stringify({ message });
+  const headers = [
+    ...commonHeaders(null),
+    ['content-type', 'application/json; charset=utf-8'],
+    ['content-length', String(Buffer.byteLength(body))],
+    ['connection', 'close'],
+  ];
+  if (socket.writable) {
+    const head = headers.map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+  }
+  socket.destroy(error);
 }

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { shownCode } from './core/text/display_text';
+import { shownToken } from './core/text/display_text';
 import type { FarmerDetail } from './models/farmer_detail';
 import { LoginScreen } from './screens/login_screen';
 import { NotFoundScreen } from './screens/not_found_screen';
@@ -72,7 +72,7 @@ export const SCREENS = {
   TokenResult: screen<{ detail?: FarmerDetail } | undefined>({
     path: '/token-result',
     // Reached without a record (a reload), the page keeps its bar: the back arrow leads home.
-    title: (params) => shownCode(params?.detail?.luckyToken ?? 'Token'),
+    title: (params) => shownToken(params?.detail?.luckyToken ?? 'Token'),
     backWhenAlone: true,
     photo: true,
     chunk: () => import('./screens/token_result_screen').then((m) => m.TokenResultScreen),

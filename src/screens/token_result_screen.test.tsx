@@ -184,12 +184,37 @@ test('an empty record: "Token" title, "—" for the absent values, empty texts k
   expect(within(screen.getByTestId('registered-by-none')).getByText('—')).toBeTruthy();
 });
 
-test('the token is shown as stored, neither trimmed nor upper-cased', async () => {
-  await show({ id: 1, lucky_token: ' a1042 ' });
-  expect(textOf(screen.getByTestId('token-banner-value') as unknown as Node)).toBe(' a1042 ');
-  expect(textOf(screen.getByTestId('appbar-content-title-text') as unknown as Node)).toBe(
-    ' a1042 ',
-  );
+// Neither trimmed nor upper-cased; a space is not a token's character and shows as "?", and a
+// look-alike can never read as a real token.
+test.each([
+  [' a1042 ', '?a1042?'],
+  ['\u04101042', '?1042'],
+  ['A1\u200A042', 'A1?042'],
+  ['A1\u200B042', 'A1042'],
+])('the token %j shows as %j, in the banner and the title', async (token, shown) => {
+  await show({ id: 1, lucky_token: token });
+  expect(textOf(screen.getByTestId('token-banner-value') as unknown as Node)).toBe(shown);
+  expect(textOf(screen.getByTestId('appbar-content-title-text') as unknown as Node)).toBe(shown);
+});
+
+test('values that draw nothing show as empty, and a phone loses its odd spaces', async () => {
+  await show({
+    id: 1,
+    name: '\u2800\u2800',
+    phone: '+91\u202F98765\u200943210',
+    registered_via: '\u3164',
+    registered_by: {
+      id: 2,
+      name: 'Ra\u0301\u0301\u0301\u0301\u0301\u0301mesh',
+      role: ' ',
+      phone: '',
+    },
+  });
+  expect(farmerValue('Name')).toBe('');
+  expect(farmerValue('Phone')).toBe('+919876543210');
+  expect(farmerValue('Source')).toBe('');
+  const registrar = within(screen.getByTestId('registered-by'));
+  expect(registrar.getByText('Ra\u0301\u0301\u0301\u0301mesh')).toBeTruthy();
 });
 
 test.each([
@@ -202,6 +227,13 @@ test.each([
   },
   { name: 'all absent', village: null, taluka: null, district: null, shown: '—' },
   { name: 'all blank', village: '', taluka: ' ', district: '\t', shown: '—' },
+  {
+    name: 'pieces that draw nothing',
+    village: '\u2800',
+    taluka: '\u3000\u200B',
+    district: '\u3164',
+    shown: '—',
+  },
   {
     name: 'spaces around a piece stay inside the line',
     village: ' Wadgaon ',
@@ -341,6 +373,7 @@ describe('photo card', () => {
     ['content:', 'content://media/external/images/media/1'],
     ['data:', 'data:image/svg+xml;base64,PHN2Zy8+'],
     ['plain HTTP to another host', 'http://files.example.org/7-12/A1042.jpg'],
+    ['past-8-KiB', `http://127.0.0.1:9/api/files/1.png?sig=${'a'.repeat(8192)}`],
   ])(
     'a %s address is never loaded: the photo shows it failed, and a tap opens the viewer failed too',
     async (_scheme, url) => {

@@ -19,7 +19,7 @@ import { clientSettingsProvider } from '../providers/api_provider';
 import { useContainer } from '../providers/container';
 import { _fmtPhone, NONE } from '../core/format/format';
 import { NoDataPage } from './token_result/no_data_page';
-import { shownCode, shownText } from '../core/text/display_text';
+import { shownPhone, shownText, shownToken } from '../core/text/display_text';
 import { type OpenerEvent, openerOf } from '../ui/focus/return_focus';
 import { openScreen } from '../ui/navigation/open_screen';
 
@@ -30,10 +30,10 @@ function _sourceLabel(registeredVia: string | null): string {
   return registeredVia;
 }
 
-/** Blank pieces are left out, but the kept ones are shown as stored, spaces and all. */
+/** Pieces that draw nothing are left out, but the kept ones are shown as stored, spaces and all. */
 function _locationLine(detail: FarmerDetail): string {
   const kept = [detail.village, detail.taluka, detail.district].filter(
-    (part): part is string => part !== null && part.trim() !== '',
+    (part): part is string => part !== null && shownText(part) !== '',
   );
   return kept.length === 0 ? NONE : kept.join(' · ');
 }
@@ -60,7 +60,7 @@ type DetailItem = readonly [label: string, value: string, caller?: { name: strin
 
 /** A details row's phone, with the control that calls that person beside it. */
 function _phoneItem(person: { name: string; phone: string }): DetailItem {
-  return ['Phone', shownCode(_fmtPhone(person.phone)), person];
+  return ['Phone', shownPhone(_fmtPhone(person.phone)), person];
 }
 
 /** What TalkBack reads for a row: the label, then the value as the card shows it, if any. */
@@ -127,7 +127,7 @@ function _TokenBanner({
     <View style={[styles.bannerText, narrow && styles.bannerTextWrapped]}>
       <Text style={styles.bannerCaption}>LUCKY TOKEN</Text>
       <Text style={styles.bannerToken} selectable testID="token-banner-value">
-        {token === null ? NONE : shownCode(token)}
+        {token === null ? NONE : shownToken(token)}
       </Text>
     </View>
   );

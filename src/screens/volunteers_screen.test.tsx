@@ -606,6 +606,8 @@ describe('closing the screen', () => {
 describe('volunteer card', () => {
   type Case = {
     row: VolunteerRow;
+    /** The name drawn, when it is not the row's own. */
+    name?: string;
     initial: string;
     inactive: boolean;
     role: string;
@@ -649,10 +651,34 @@ describe('volunteer card', () => {
       'a name of spaces, an empty counter id',
       {
         row: volunteer('   ', { counterId: '' }),
+        name: '',
         initial: '?',
         inactive: false,
         ...green,
         counter: null,
+        phone: '9876 543 210',
+      },
+    ],
+    [
+      'a name that draws nothing, a counter id of wide spaces, a phone split by thin spaces',
+      {
+        row: volunteer('\u2800\u3164', { counterId: '\u3000', phone: '+91\u2009982\u200A20' }),
+        name: '',
+        initial: '?',
+        inactive: false,
+        ...green,
+        counter: null,
+        phone: '+9198220',
+      },
+    ],
+    [
+      'a name after a joiner and a space of another kind',
+      {
+        row: volunteer('\u200D\u00A0meena', { counterId: '\u0967\u0968' }),
+        initial: 'M',
+        inactive: false,
+        ...green,
+        counter: 'Counter \u0967\u0968',
         phone: '9876 543 210',
       },
     ],
@@ -706,7 +732,7 @@ describe('volunteer card', () => {
     await openVolunteers(answering([c.row]));
     const card = within(screen.getByTestId('volunteer-card'));
     expect(card.getByTestId('volunteer-initial').props.children).toBe(c.initial);
-    expect(card.getByTestId('volunteer-name').props.children).toBe(c.row.name);
+    expect(card.getByTestId('volunteer-name').props.children).toBe(c.name ?? c.row.name);
     expect(card.getByTestId('volunteer-phone').props.children).toBe(c.phone);
     expect(card.queryByText('INACTIVE') !== null).toBe(c.inactive);
 

@@ -5,6 +5,7 @@ import { constants, createBrotliCompress, createDeflate, createGzip } from 'node
 
 import { ANSWER_LIMIT_BYTES } from '../core/http/answer_limit';
 import { type Endpoint, type Outcome, shortened } from './endpoint_outcome';
+import { ISSUED_TOKENS, UNSENDABLE_TOKENS } from './token_shapes';
 
 /**
  * Answers an outside server may give, each as bytes on the wire, with what every endpoint must
@@ -325,30 +326,24 @@ export const ANSWER_SHAPES: readonly AnswerShape[] = [
     ),
     expected: { ...readAll, listVolunteers: { read: 'मीना' } },
   },
-  // Tokens that must never travel as a bearer.
-  ...(
-    [
-      ['a line break', 'abc\r\nX-Injected: 1'],
-      ['a space', 'abc def'],
-      ['padding in the middle', 'ab=cd'],
-      ['nothing at all', ''],
-      ['a non-ASCII letter', 'tökén'],
-      ['one character past 4 KB', 'a'.repeat(4097)],
-    ] as const
-  ).map(([what, token]): AnswerShape => ({
+  // Tokens as servers issue them, and ones no header carries back as they came.
+  ...ISSUED_TOKENS.map(([kind, token]): AnswerShape => ({
+    label: `a sign-in token: ${kind}`,
+    status: 200,
+    headers: JSON_TYPE,
+    body: jsonOf({ ...whole, token }),
+    expected: {
+      ...readAll,
+      login: { read: `Asha Rao with ${token.length > 40 ? `${token.length} characters` : token}` },
+    },
+  })),
+  ...UNSENDABLE_TOKENS.map(([what, token]): AnswerShape => ({
     label: `a sign-in token with ${what}`,
     status: 200,
     headers: JSON_TYPE,
     body: jsonOf({ ...whole, token }),
     expected: { ...readAll, login: { malformed: '"token" is not a usable token' } },
   })),
-  {
-    label: 'a sign-in token of exactly 4 KB',
-    status: 200,
-    headers: JSON_TYPE,
-    body: jsonOf({ ...whole, token: `${'A'.repeat(4094)}==` }),
-    expected: { ...readAll, login: { read: 'Asha Rao with 4096 characters' } },
-  },
   // Failed answers, each status with the server's message and without one.
   ...[...ERROR_STATUSES, ...SERVER_STATUSES].flatMap((status): AnswerShape[] => [
     {

@@ -44,6 +44,8 @@ async function _observedFetch(input: RequestInfo | URL, init?: ObservedInit): Pr
   const response = await fetch(input, options);
   // No body (a redirect that was not followed): nothing to report, nothing to rebuild.
   if (!watch || !response.body) return response;
+  // The headers are the answer's first piece: from here each piece gets one receive time-out.
+  watch.onChunk();
   const rebuilt = {
     status: response.status,
     statusText: response.statusText,
@@ -89,8 +91,8 @@ export const transportConfig: AxiosRequestConfig = {
 };
 
 /**
- * The per-request settings that report each piece of the answer to `onChunk`, and an answer past
- * the bound to `onTooLarge` (after which the request fails).
+ * The per-request settings that report each piece of the answer (its headers first) to
+ * `onChunk`, and an answer past the bound to `onTooLarge` (after which the request fails).
  */
 export function watchDownload(onChunk: () => void, onTooLarge: () => void): AxiosRequestConfig {
   const watch: AnswerWatch = { onChunk, onTooLarge };

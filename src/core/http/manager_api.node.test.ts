@@ -4,6 +4,7 @@ import { VolunteerRow } from '../../models/volunteer';
 import { FixtureServer, json, refusedBaseUrl } from '../../test_support/fixture_server';
 import { malformedAsync } from '../../test_support/malformed';
 import { MemoryStore } from '../../test_support/memory_store';
+import { ISSUED_TOKENS, UNSENDABLE_TOKENS } from '../../test_support/token_shapes';
 import { ApiClient } from './api_client';
 import { AuthStorage } from '../store/auth_storage';
 import { ApiError } from './error';
@@ -53,6 +54,23 @@ describe('login', () => {
     const error = await malformedAsync(() => setUp().api.login('asha', 'pw'));
     expect(error).not.toBeInstanceOf(ApiError);
     expect(error.message).toContain(key);
+  });
+
+  // The whole road of a token: read from the sign-in, kept, and sent back as it came.
+  test.each(ISSUED_TOKENS)('%s: the token goes back exactly as it came', async (_kind, token) => {
+    const { store, api } = setUp();
+    server.handle = json(200, { token, manager: managerJson });
+    const result = await api.login('asha', 'pw');
+    await new AuthStorage(store).save(result.manager, result.token);
+    server.handle = json(200, { volunteers: [] });
+    await api.listVolunteers('', null, null);
+    expect(server.received[1].headers.authorization).toBe(`Bearer ${token}`);
+  });
+
+  test.each(UNSENDABLE_TOKENS)('a token with %s is refused', async (_what, token) => {
+    server.handle = json(200, { token, manager: managerJson });
+    const error = await malformedAsync(() => setUp().api.login('asha', 'pw'));
+    expect(error.message).toBe('"token" is not a usable token');
   });
 
   test("a rejected sign-in is the server's ApiError", async () => {

@@ -18,12 +18,15 @@ export class LoginResult {
 export const MAX_TOKEN_LENGTH = 4096;
 
 /**
- * Whether a token can travel as it came in an "Authorization: Bearer" header: the token68 form
- * (letters, digits, "-._~+/", then any "=" padding) and no longer than MAX_TOKEN_LENGTH. Anything
- * else (a line break, a space, a 10 MB value) would break or stuff every later request.
+ * Whether a token can go back exactly as it came in an "Authorization: Bearer" header: 1 to
+ * MAX_TOKEN_LENGTH characters of printable ASCII. Servers issue every shape of it (an id, a bar and
+ * a secret; JWTs; padded base64; hex; UUIDs; ":", "%" or "!" inside), and a header carries them all.
+ * What it cannot carry unchanged is refused: a control or line break (which would also end the
+ * header), a space (trimmed or split on the way), a character past ASCII, and a length no real
+ * token has, which would stuff every later request.
  */
 export function isBearerToken(token: string): boolean {
-  return token.length <= MAX_TOKEN_LENGTH && /^[\w.~+/-]+=*$/.test(token);
+  return token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(token);
 }
 
 function requireObject(answer: Record<string, unknown>, key: string) {

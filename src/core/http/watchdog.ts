@@ -58,7 +58,8 @@ export function platformTimeoutPhase(
 /**
  * Time-outs enforced here rather than by axios, whose own timeout is unreliable on Android and
  * covers the whole exchange: each phase restarts its clock whenever a piece of the body goes out or
- * comes in, so a slow but steady answer completes while a stalled one fails. The clocks start once
+ * the headers or a piece of the answer come in, so a slow but steady answer completes while a
+ * stalled one fails. The clocks start once
  * the token has been read, which is the store's business, not the network's. Where the platform's
  * client times the phases itself (Android), only the overall cap is kept here, and the phase seen
  * names the time-out the client reports.

@@ -55,6 +55,18 @@ describe('the fetch the browser build gives axios', () => {
     expect(pieces()).toBeGreaterThanOrEqual(PIECES.length);
   });
 
+  test('the headers are reported as they arrive, before any of the body', async () => {
+    server.handle = (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.flushHeaders();
+      setTimeout(() => response.end('{}'), 300);
+    };
+    const { response, pieces } = await fetchWatched('/late-body');
+    expect(pieces()).toBe(1);
+    expect(await response.text()).toBe('{}');
+    expect(pieces()).toBe(2);
+  });
+
   test('a body that breaks off fails the read, after reporting what did arrive', async () => {
     server.handle = inPieces(PIECES.slice(0, 2), (response) => response.socket?.destroy());
     const { response, pieces } = await fetchWatched('/list');
@@ -121,6 +133,7 @@ describe('the fetch the browser build gives axios', () => {
     // Not followed: redirect "manual" reached fetch along with the listener's removal.
     expect(server.received.map((r) => r.url)).toEqual(['/api/moved']);
     expect(response.status === 0 || response.status === 302).toBe(true);
-    expect(pieces()).toBe(0);
+    // Nothing of a body; Node's fetch reports the headers of the 302, a browser's has none to show.
+    expect(pieces()).toBeLessThanOrEqual(1);
   });
 });

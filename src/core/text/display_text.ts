@@ -1,137 +1,124 @@
 /**
- * Text from the server drawn on screen. Control characters could break lines or hide text, and
- * bidirectional overrides, isolates and marks can make a name read backwards (or a token look like
- * another); invisible characters (zero-width spaces, fillers, tags, the soft hyphen, the byte-order
- * mark) make two different values look the same. All are left out of what is drawn. Records keep
- * their values as they came.
+ * Text from the server as it is drawn. Records keep their values as they came; only what reaches
+ * the screen is cleaned, by three rules:
+ *
+ * - Free text (names, places, roles, messages): controls go (a line break becomes a space), and so
+ *   do direction controls, which can make a name read backwards, and characters that draw nothing
+ *   (zero-width spaces, fillers, tags, the soft hyphen, private-use characters, U+FFFC). Joiners,
+ *   non-joiners and variation selectors stay as they come: they shape emoji, conjuncts and
+ *   cursive script, and where they join nothing they draw nothing. A letter keeps at most four
+ *   combining marks, so a pile of them cannot draw over the lines above and below.
+ * - A lucky token: only printable ASCII, as a token is; an invisible character is dropped and any
+ *   other character shows as "?", so a look-alike ("А1042" in Cyrillic, "A1\u200A042" with a hair
+ *   space) never reads as a real token.
+ * - A phone or a counter id: its digits in any script, without invisible characters and without
+ *   any space but U+0020, so a thin space cannot split or fake a number.
+ *
+ * Whatever draws nothing at all (spaces of any kind, U+2800, fillers, a lone joiner) is the empty
+ * text, and the screens show what they show for an empty value.
  *
  * The sets are Unicode's own properties, which the Android engine knows as well as the browser:
  * its compiler expands them when it builds the bundle (a test compares its expansion with ours).
  */
 
 /**
- * Controls (C0, DEL, C1), every default-ignorable code point and every direction control. The
- * default-ignorable set is fixed by Unicode for good, unassigned code points included, so a
- * character added later cannot slip past it.
+ * What is never drawn as text: controls (C0, DEL, C1), direction controls, every
+ * default-ignorable code point, private-use characters and the object replacement character. The
+ * default-ignorable and private-use sets are fixed by Unicode for good, unassigned code points
+ * included, so a character added later cannot slip past them.
  */
-const HIDDEN = /[\p{Cc}\p{Default_Ignorable_Code_Point}\p{Bidi_Control}]/gu;
-const IS_HIDDEN = /^[\p{Cc}\p{Default_Ignorable_Code_Point}\p{Bidi_Control}]$/u;
+const HIDDEN = /[\p{Cc}\p{Bidi_Control}\p{Default_Ignorable_Code_Point}\p{Co}\uFFFC]/gu;
+
+/** Of the hidden ones, what free text keeps: ZWNJ, ZWJ and the variation selectors. */
+const SHAPING = /^[\u200C\u200D\u180B-\u180D\u180F\uFE00-\uFE0F\u{E0100}-\u{E01EF}]$/u;
 
 // Tabs, line breaks and the line and paragraph separators.
-const BREAKS = /[\t\n\r\u2028\u2029]/g;
+const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]/g;
 
-const ZWNJ = 0x200c;
-const ZWJ = 0x200d;
-const VS15 = 0xfe0e;
-const VS16 = 0xfe0f;
+/** Four combining marks in a row and whatever marks follow them (with the joiners between). */
+const EXTRA_MARKS =
+  /(\p{M}[\u200C\u200D\u180B-\u180D\u180F\uFE00-\uFE0F\u{E0100}-\u{E01EF}]*){4}[\p{M}\u200C\u200D\u180B-\u180D\u180F\uFE00-\uFE0F\u{E0100}-\u{E01EF}]*/gu;
 
-/** What an emoji sequence joins with a ZWJ: a pictograph (the skin tone or VS16 after it is skipped). */
-const PICTOGRAPH = /^\p{Extended_Pictographic}$/u;
-const EMOJI_TAIL = /^[\p{Emoji_Modifier}\uFE0F]$/u;
-/** Besides the pictographs, what an emoji presentation selector may follow: a keycap's base. */
-const KEYCAP_BASE = /^[#*0-9]$/;
-/**
- * The scripts whose shaping a ZWJ or ZWNJ changes: conjuncts, half forms and the eyelash ra of the
- * Indic scripts, cursive joining in the Arabic-type ones. Elsewhere (Latin, digits, Han) a joiner
- * only makes two equal-looking texts differ.
- */
-const SHAPED =
-  /^[\p{scx=Deva}\p{scx=Beng}\p{scx=Guru}\p{scx=Gujr}\p{scx=Orya}\p{scx=Taml}\p{scx=Telu}\p{scx=Knda}\p{scx=Mlym}\p{scx=Sinh}\p{scx=Arab}\p{scx=Syrc}\p{scx=Nkoo}\p{scx=Mong}]$/u;
-/** What no variation selector selects a form of: white space, controls and format characters. */
-const NO_BASE = /^[\p{Z}\p{Cc}\p{Cf}]$/u;
+/** Text that draws nothing: spaces of any kind, the braille blank, and joiners or selectors. */
+const BLANK =
+  /^[\p{White_Space}\u2800\u200C\u200D\u180B-\u180D\u180F\uFE00-\uFE0F\u{E0100}-\u{E01EF}]*$/u;
 
-function asText(point: number | undefined): string {
-  return point === undefined ? '' : String.fromCodePoint(point);
-}
+/** Every kind of space and break, the braille blank among them; a phone keeps only U+0020. */
+const SPACES = /[\p{White_Space}\u2800]/gu;
 
-/** The code point that ends just before `index`, or undefined at the start. */
-function pointBefore(text: string, index: number): number | undefined {
-  if (index <= 0) return undefined;
-  const low = text.charCodeAt(index - 1);
-  if (index >= 2 && low >= 0xdc00 && low <= 0xdfff) {
-    const high = text.charCodeAt(index - 2);
-    if (high >= 0xd800 && high <= 0xdbff) return text.codePointAt(index - 2);
-  }
-  return low;
-}
-
-/** Where the code point that ends just before `index` starts. */
-function startOfPointBefore(text: string, index: number): number {
-  const point = pointBefore(text, index);
-  return point === undefined ? index : index - asText(point).length;
-}
-
-/** A visible character, not itself hidden (a selector after a selector joins nothing). */
-function visible(pattern: RegExp | null, point: number | undefined): boolean {
-  if (point === undefined) return false;
-  const ch = String.fromCodePoint(point);
-  if (IS_HIDDEN.test(ch)) return false;
-  return pattern === null ? !NO_BASE.test(ch) : pattern.test(ch);
-}
-
-/**
- * Whether a hidden character at `index` joins the visible characters beside it, so that dropping
- * it would change what is drawn: ZWJ in an emoji sequence, ZWJ and ZWNJ inside a shaped script's
- * word, a variation selector right after the character it selects a form of.
- */
-function joinsVisible(text: string, index: number, point: number): boolean {
-  const before = pointBefore(text, index);
-  const after = text.codePointAt(index + asText(point).length);
-  if (point === ZWJ || point === ZWNJ) {
-    if (visible(SHAPED, before) && visible(SHAPED, after)) return true;
-    if (point !== ZWJ || !visible(PICTOGRAPH, after)) return false;
-    if (before !== undefined && EMOJI_TAIL.test(asText(before))) {
-      return visible(PICTOGRAPH, pointBefore(text, startOfPointBefore(text, index)));
-    }
-    return visible(PICTOGRAPH, before);
-  }
-  if (point === VS15 || point === VS16) {
-    return visible(PICTOGRAPH, before) || visible(KEYCAP_BASE, before);
-  }
-  if ((point >= 0xfe00 && point <= 0xfe0d) || (point >= 0xe0100 && point <= 0xe01ef)) {
-    return visible(null, before);
-  }
-  // The Mongolian free variation selectors.
-  if ((point >= 0x180b && point <= 0x180d) || point === 0x180f) {
-    return visible(SHAPED, before);
-  }
-  return false;
-}
+/** Anything but printable ASCII. */
+const NOT_PRINTABLE_ASCII = /[^\x21-\x7e]/gu;
 
 /** The patterns as written, for the check that the Android engine reads them as we do. */
 export const displayPatterns = {
   HIDDEN,
-  IS_HIDDEN,
-  PICTOGRAPH,
-  EMOJI_TAIL,
-  SHAPED,
-  NO_BASE,
+  SHAPING,
+  EXTRA_MARKS,
+  BLANK,
+  SPACES,
+  NOT_PRINTABLE_ASCII,
 } as const;
 
-export const MAX_MESSAGE_CHARS = 300;
+/**
+ * The longest message drawn whole: far past any a server writes (a framework's list of every
+ * failed field is a few hundred characters, an exception's with its query a few thousand), and
+ * short enough that a page of junk cannot stall the phone drawing it.
+ */
+export const MAX_MESSAGE_CHARS = 10_000;
 
-/** Tabs and line breaks become spaces, so the words either side stay apart. */
+/** At most four combining marks on one letter; what the joiners between them join stays. */
+function fourMarks(text: string): string {
+  return text.replace(EXTRA_MARKS, (run: string) => {
+    let marks = 0;
+    let kept = '';
+    for (const ch of run) {
+      if (!SHAPING.test(ch)) marks += 1;
+      if (marks > 4) break;
+      kept += ch;
+    }
+    return kept;
+  });
+}
+
+function orEmpty(text: string): string {
+  return BLANK.test(text) ? '' : text;
+}
+
+/** Free text: names, places, roles, messages. */
 export function shownText(text: string): string {
   const spaced = text.replace(BREAKS, ' ');
-  return spaced.replace(HIDDEN, (ch: string, index: number) =>
-    joinsVisible(spaced, index, ch.codePointAt(0) ?? 0) ? ch : '',
-  );
+  return orEmpty(fourMarks(spaced.replace(HIDDEN, (ch: string) => (SHAPING.test(ch) ? ch : ''))));
 }
 
-/**
- * A value that is a code by nature (a lucky token, a phone number): only its visible characters.
- * No joiner or selector belongs in one, so none is kept.
- */
-export function shownCode(text: string): string {
-  return text.replace(BREAKS, ' ').replace(HIDDEN, '');
+/** A lucky token: printable ASCII only, "?" for any other visible character. */
+export function shownToken(text: string): string {
+  return text.replace(HIDDEN, '').replace(NOT_PRINTABLE_ASCII, '?');
 }
 
-/** A message for the manager: cleaned, and at most 300 characters, the last one "…" when cut. */
+/** A phone number or a counter id: digits of any script, no invisible character, no odd space. */
+export function shownPhone(text: string): string {
+  const bare = text.replace(HIDDEN, '').replace(SPACES, (ch: string) => (ch === ' ' ? ch : ''));
+  return orEmpty(fourMarks(bare));
+}
+
+/** A message for the manager, cleaned; past MAX_MESSAGE_CHARS it is cut, the last one "…". */
 export function shownMessage(text: string): string {
-  const clean = shownText(text);
-  if (clean.length <= MAX_MESSAGE_CHARS) return clean;
+  // Only the start is cleaned, so a message of megabytes costs no more than a long one.
+  let end = Math.min(text.length, 2 * MAX_MESSAGE_CHARS);
+  if (end < text.length && /[\uD800-\uDBFF]/.test(text[end - 1])) end -= 1;
+  const clean = shownText(text.slice(0, end));
   // By code point, so a character outside the BMP is never split in half.
-  const points = Array.from(clean);
-  if (points.length <= MAX_MESSAGE_CHARS) return clean;
-  return `${points.slice(0, MAX_MESSAGE_CHARS - 1).join('')}…`;
+  const points = clean.length <= MAX_MESSAGE_CHARS ? null : Array.from(clean);
+  if (end === text.length && (points === null || points.length <= MAX_MESSAGE_CHARS)) return clean;
+  return `${(points ?? Array.from(clean)).slice(0, MAX_MESSAGE_CHARS - 1).join('')}…`;
+}
+
+/** The text from its first character that draws something: the place of a name's initial. */
+export function fromFirstDrawn(text: string): string {
+  let start = 0;
+  for (const ch of text) {
+    if (!BLANK.test(ch)) break;
+    start += ch.length;
+  }
+  return text.slice(start);
 }

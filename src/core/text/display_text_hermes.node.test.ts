@@ -64,7 +64,7 @@ function firstClass(text: string): [number, number][] {
   return ranges;
 }
 
-const { HIDDEN, ...joinRules } = displayPatterns;
+const { HIDDEN, SPACES, ...others } = displayPatterns;
 
 test('the compiler refuses a property it does not know, so a pattern it builds is one it read', async () => {
   await expect(dump({ source: '\\p{No_Such_Property}', flags: 'u' })).rejects.toThrow(
@@ -72,27 +72,33 @@ test('the compiler refuses a property it does not know, so a pattern it builds i
   );
 });
 
-test.each(Object.entries(joinRules))('Hermes builds the %s pattern', async (_name, pattern) => {
+test.each(Object.entries(others))('Hermes builds the %s pattern', async (_name, pattern) => {
   await expect(dump(pattern)).resolves.toContain('RegExp Bytecodes');
 });
 
-test('Hermes hides exactly the code points Node hides, over the whole of Unicode', async () => {
-  const ranges = firstClass(await dump(HIDDEN));
-  // A set fixed by Unicode for good: the two engines' Unicode versions do not move it.
-  const inHermes = (point: number) => ranges.some(([from, to]) => point >= from && point <= to);
-  const node = new RegExp(HIDDEN.source, 'u');
-  const differ: string[] = [];
-  for (let point = 0; point <= 0x10ffff; point++) {
-    if (point >= 0xd800 && point <= 0xdfff) continue;
-    if (inHermes(point) !== node.test(String.fromCodePoint(point))) {
-      differ.push(`U+${point.toString(16).toUpperCase()}`);
+// Sets fixed by Unicode for good: the two engines' Unicode versions do not move them.
+test.each([
+  [
+    'hides',
+    HIDDEN,
+    [0xad, 0x34f, 0x115f, 0x1160, 0x180e, 0x2063, 0x3164, 0xffa0, 0xe0041, 0x1d173, 0xe000, 0xfffc],
+  ],
+  ['takes for a space', SPACES, [0xa0, 0x2009, 0x200a, 0x202f, 0x205f, 0x3000, 0x2800]],
+] as const)(
+  'Hermes %s exactly the code points Node does, over the whole of Unicode',
+  async (_what, pattern, found) => {
+    const ranges = firstClass(await dump(pattern));
+    const inHermes = (point: number) => ranges.some(([from, to]) => point >= from && point <= to);
+    const node = new RegExp(pattern.source, 'u');
+    const differ: string[] = [];
+    for (let point = 0; point <= 0x10ffff; point++) {
+      if (point >= 0xd800 && point <= 0xdfff) continue;
+      if (inHermes(point) !== node.test(String.fromCodePoint(point))) {
+        differ.push(`U+${point.toString(16).toUpperCase()}`);
+      }
     }
-  }
-  expect(differ).toEqual([]);
-  // The ones the issue found passing, as the Android engine reads the pattern.
-  for (const point of [
-    0xad, 0x34f, 0x115f, 0x1160, 0x180e, 0x2063, 0x3164, 0xffa0, 0xe0041, 0x1d173,
-  ]) {
-    expect(inHermes(point)).toBe(true);
-  }
-});
+    expect(differ).toEqual([]);
+    // The ones that passed unseen before, as the Android engine reads the pattern.
+    expect(found.filter((point) => !inHermes(point))).toEqual([]);
+  },
+);

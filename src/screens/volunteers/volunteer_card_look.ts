@@ -1,6 +1,6 @@
 import { DefaultTheme } from 'react-native-paper';
 
-import { shownCode, shownText } from '../../core/text/display_text';
+import { fromFirstDrawn, shownPhone, shownText } from '../../core/text/display_text';
 import type { VolunteerRow } from '../../models/volunteer';
 import { _fmtPhone } from '../../core/format/format';
 import { palette } from '../../core/theme/theme';
@@ -26,7 +26,7 @@ export function roleBadgeOf(role: string): { background: string; text: string } 
 }
 
 function initialOf(name: string): string {
-  const trimmed = name.trim();
+  const trimmed = fromFirstDrawn(name);
   if (trimmed === '') return '?';
   // By code point, so a letter outside the basic plane is not split in half.
   const first = String.fromCodePoint(trimmed.codePointAt(0)!);
@@ -51,9 +51,9 @@ function _roleWords(role: string): string {
 
 export function cardLinesOf(row: VolunteerRow): CardLines {
   const name = shownText(row.name);
-  const counterId = row.counterId !== null && row.counterId !== '' ? row.counterId : null;
-  const phone = shownCode(_fmtPhone(row.phone));
-  const counter = counterId === null ? null : `Counter ${shownCode(counterId)}`;
+  const counterId = row.counterId === null ? '' : shownPhone(row.counterId);
+  const phone = shownPhone(_fmtPhone(row.phone));
+  const counter = counterId === '' ? null : `Counter ${counterId}`;
   const said = [
     name.trim() === '' ? 'No name' : name.trim(),
     row.isActive ? 'active' : 'inactive',

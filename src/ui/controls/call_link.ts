@@ -1,4 +1,4 @@
-import { shownCode, shownText } from '../../core/text/display_text';
+import { shownPhone, shownText } from '../../core/text/display_text';
 import { _fmtPhone } from '../../core/format/format';
 
 /**
@@ -18,5 +18,5 @@ export function telAddress(phone: string): string | null {
  */
 export function callLabel(name: string, phone: string): string {
   const who = shownText(name).trim();
-  return `Call ${who === '' ? shownCode(_fmtPhone(phone)) : who}`;
+  return `Call ${who === '' ? shownPhone(_fmtPhone(phone)) : who}`;
 }
