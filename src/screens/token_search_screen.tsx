@@ -9,7 +9,7 @@ import {
 import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { shownCode, shownText } from '../core/text/display_text';
+import { shownText, shownToken } from '../core/text/display_text';
 import { failureText } from '../core/http/error';
 import { NONE } from '../core/format/format';
 import { palette, shape } from '../core/theme/theme';
@@ -108,7 +108,7 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
       if (mounted.current) {
         container
           .notifier(recentLookupsProvider)
-          .add({ token: shownCode(cleaned), name: _shownName(detail) });
+          .add({ token: shownToken(cleaned), name: _shownName(detail) });
         openScreen(navigation, opener, 'TokenResult', { detail });
       }
     } catch (e) {
