@@ -6,11 +6,8 @@ const esm = [
   'react-navigation',
   '@react-navigation/.*',
   'react-native-paper',
-  'react-native-zoom-toolkit',
   '@shopify/flash-list',
   '@material/material-color-utilities',
-  'react-native-reanimated',
-  'react-native-worklets',
   'react-native-gesture-handler',
   'react-native-safe-area-context',
   'react-native-screens',
@@ -26,7 +23,6 @@ const app = (displayName, preset, ignored = []) => ({
   testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', ...ignored],
   transformIgnorePatterns,
   setupFiles: ['react-native-gesture-handler/jestSetup'],
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 });
 
 module.exports = {

@@ -5,16 +5,9 @@
 const path = require('node:path');
 
 const ROOT = path.join(__dirname, '..');
-const NATIVE = ['android', 'ios'];
 const WEB = ['web'];
 const under = (...parts) => path.join('node_modules', ...parts);
 
-const REANIMATED_COMPONENT = under(
-  'react-native-reanimated',
-  'src',
-  'createAnimatedComponent',
-  'AnimatedComponent.tsx',
-);
 const RNW_ANIMATED = under(
   'react-native-web',
   'dist',
@@ -45,11 +38,6 @@ const rows = (common, list) =>
  * rests on, at the version it was read.
  */
 const STAND_INS = [
-  ...rows({ platforms: NATIVE, library: 'react-native-reanimated', version: '4.5.1' }, [
-    [null, 'react-native-reanimated', 'metro/reanimated_entry.js'],
-    [REANIMATED_COMPONENT, '../layoutReanimation/web', 'metro/reanimated_web_layout.js'],
-    [REANIMATED_COMPONENT, '../layoutReanimation/web/domUtils', 'metro/reanimated_web_layout.js'],
-  ]),
   ...rows({ platforms: WEB, library: 'react-native-web', version: '0.21.4' }, [
     [RNW_ANIMATED, './components/AnimatedFlatList', 'metro/rnw_animated_left_out.js'],
     [RNW_ANIMATED, './components/AnimatedSectionList', 'metro/rnw_animated_left_out.js'],

@@ -31,10 +31,7 @@ const loads = (request: string) =>
 /** The files a row's importer stands for: one file, or every script below a folder. */
 function importers({ from }: StandIn): string[] {
   if (from === null) {
-    return [
-      ...filesUnder(join(ROOT, 'src')).filter((f) => /\.tsx?$/.test(f) && !/\.test\./.test(f)),
-      ...filesUnder(join(ROOT, 'node_modules', 'react-native-zoom-toolkit', 'lib', 'module')),
-    ];
+    return filesUnder(join(ROOT, 'src')).filter((f) => /\.tsx?$/.test(f) && !/\.test\./.test(f));
   }
   const path = join(ROOT, from.replace(/^[/\\]/, ''));
   return from.endsWith(sep) ? filesUnder(path).filter((f) => f.endsWith('.js')) : [path];

@@ -1,9 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { AccessibilityActionEvent, LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  AccessibilityActionEvent,
+  Animated,
+  LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Icon } from 'react-native-paper';
-import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { photoAddress } from '../../core/photo/photo_address';
 import { clientSettingsProvider } from '../../providers/api_provider';
@@ -17,51 +23,86 @@ import { Photo } from '../../ui/controls/photo';
 import { photoCachePolicy } from '../../ui/controls/photo_policy';
 import { useKeys } from '../../ui/focus/use_keys';
 import { zoomableRole } from '../../ui/controls/zoomable_role';
+import {
+  clampView,
+  FITTED,
+  fittedSize,
+  lookingAt,
+  MAX_ZOOM,
+  nextStep,
+  pannable,
+  percent,
+  photoBox,
+  type Size,
+  type Turn,
+  type View as Shown,
+  zoomAt,
+} from './viewer_view';
 
-type Size = { width: number; height: number };
-
-const _MIN_ZOOM = 0.5;
-const _MAX_ZOOM = 4;
-// ResumableZoom accepts no minimum below 1, so the photo is laid out at its smallest allowed
-// size and shown magnified: one step of the library's scale is this much of the fitted size.
-const _LAID_OUT = _MIN_ZOOM;
-const _FIT_SCALE = 1 / _LAID_OUT;
-const _TOP_SCALE = _MAX_ZOOM / _LAID_OUT;
-
-/** The zooms a key or a screen reader's swipe steps through, in fitted sizes. */
-const _STEPS = [0.5, 0.75, 1, 1.5, 2, 3, 4] as const;
-/** An arrow key moves the view by this share of the page. */
+/** An arrow key or a screen reader's move shifts the view by this share of the page. */
 const _PAN_SHARE = 0.1;
 
 const _FAILED = 'Could not load image.';
-const _ZOOM_HINT = 'Swipe up or down to zoom in or out. Close is in the actions menu.';
-const _KEYS = 'Keys: + and − zoom, 0 fits the photo, the arrow keys move it, Esc closes.';
-// Android lists every action but its two standard ones by label, magic tap included (it has no
-// such gesture): one "Close" is listed, and a magic tap from elsewhere still closes.
-const _ACTIONS = [
-  { name: 'increment', label: 'Zoom in' },
-  { name: 'decrement', label: 'Zoom out' },
-  { name: 'escape', label: 'Close' },
-];
+const _ZOOM_HINT =
+  'Swipe up or down to zoom in or out. Rotate, Close and, when zoomed, moving the photo are in the actions menu.';
+const _KEYS =
+  'Keys: + and − zoom, 0 fits the photo, the arrow keys move it, R turns it, Esc closes.';
 
-/** The next step above or below `shown`; a pinch may have left the zoom between two steps. */
-function _nextStep(shown: number, up: boolean): number {
-  const slack = 0.01;
-  if (up) return _STEPS.find((step) => step > shown * (1 + slack)) ?? _MAX_ZOOM;
-  return [..._STEPS].reverse().find((step) => step < shown * (1 - slack)) ?? _MIN_ZOOM;
+type Way = 'left' | 'right' | 'up' | 'down';
+const _MOVES: Record<Way, { name: string; label: string; right: number; down: number }> = {
+  left: { name: 'moveLeft', label: 'Move left', right: -1, down: 0 },
+  right: { name: 'moveRight', label: 'Move right', right: 1, down: 0 },
+  up: { name: 'moveUp', label: 'Move up', right: 0, down: -1 },
+  down: { name: 'moveDown', label: 'Move down', right: 0, down: 1 },
+};
+const _WAY_OF_ACTION = new Map(
+  (Object.keys(_MOVES) as Way[]).map((way) => [_MOVES[way].name, way]),
+);
+
+const _CLOSE = { name: 'escape', label: 'Close' };
+/** Loading or failed, there is nothing to zoom or turn yet. */
+const _CLOSE_HINT = 'Close is in the actions menu.';
+
+/**
+ * Android lists every action but its two standard ones by label, magic tap included (it has no
+ * such gesture): one "Close" is listed, and a magic tap from elsewhere still closes. The moves are
+ * offered only along a side the zoomed photo overflows: elsewhere they could do nothing.
+ */
+function _actions(can: { across: boolean; down: boolean }) {
+  const moves = [
+    ...(can.across ? [_MOVES.left, _MOVES.right] : []),
+    ...(can.down ? [_MOVES.up, _MOVES.down] : []),
+  ];
+  return [
+    { name: 'increment', label: 'Zoom in' },
+    { name: 'decrement', label: 'Zoom out' },
+    ...moves.map(({ name, label }) => ({ name, label })),
+    { name: 'rotate', label: 'Rotate' },
+    _CLOSE,
+  ];
 }
 
-const _percent = (zoom: number) => `${Math.round(zoom * 100)} %`;
+/** What a move says: where the middle of the page now is on the photo, or that an edge stopped it. */
+function _movedText(way: Way, moved: boolean, at: { across: number; down: number }): string {
+  if (!moved)
+    return `At the ${way === 'left' || way === 'right' ? way : way === 'up' ? 'top' : 'bottom'} edge`;
+  const where =
+    way === 'left' || way === 'right' ? `${percent(at.across)} across` : `${percent(at.down)} down`;
+  return `Moved ${way}, ${where}`;
+}
 
-/** The photo's box at the library's scale 1: half the fitted size, in the page's shape until the photo's size is known. */
-function _laidOutBox(page: Size, photo: Size | null): Size {
-  const fitted = photo && photo.height > 0 ? fitContainer(photo.width / photo.height, page) : page;
-  return { width: fitted.width * _LAID_OUT, height: fitted.height * _LAID_OUT };
+/** How far apart two fingers are. */
+function _span(touches: readonly { absoluteX: number; absoluteY: number }[]): number {
+  const [a, b] = touches;
+  return a && b ? Math.hypot(a.absoluteX - b.absoluteX, a.absoluteY - b.absoluteY) : 0;
 }
 
 /**
  * Full-screen land-record photo: fitted whole, zoomed between 0.5× and 4× and panned when larger,
- * by fingers, by keys (web) or by a screen reader's actions.
+ * by fingers, by keys (web) or by a screen reader's actions; turned a quarter at a time.
+ *
+ * The drawn zoom and offset live in animated values set straight from the gesture's events, so a
+ * pinch never draws the component again; React state holds only what a reader is told.
  */
 export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'>) {
   const { url } = route.params;
@@ -70,80 +111,85 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
   const [page, setPage] = useState<Size | null>(null);
   const [photo, setPhoto] = useState<Size | null>(null);
   const [failed, setFailed] = useState(address === null);
-  // What a screen reader is told; the drawn zoom lives in the zoom view.
+  const [turn, setTurn] = useState<Turn>(0);
+  // What a screen reader is told; the drawn view is `view` and the animated values.
   const [zoomShown, setZoomShown] = useState(1);
-  const said = useRef(_percent(1));
-  const zoom = useRef<ResumableZoomRefType>(null);
-  const shown = page !== null;
+  const said = useRef(percent(1));
+  const view = useRef<Shown>(FITTED);
+  const [drawn] = useState(() => ({
+    zoom: new Animated.Value(1),
+    x: new Animated.Value(0),
+    y: new Animated.Value(0),
+  }));
   const focused = useIsFocused();
+  const shown = photo !== null && !failed;
 
-  // Each opening starts at the fitted size, which is above the library's own starting scale.
-  useLayoutEffect(() => {
-    if (shown)
-      zoom.current?.setTransformState({ scale: _FIT_SCALE, translateX: 0, translateY: 0 }, false);
-  }, [shown]);
+  const fitted = page ? fittedSize(page, photo, turn) : null;
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setPage((old) => (old?.width === width && old.height === height ? old : { width, height }));
   };
 
-  /** Every change of zoom is said, through our announcer: React Native's does nothing on the page. */
-  const showZoom = (shownZoom: number) => {
-    setZoomShown(shownZoom);
-    said.current = _percent(shownZoom);
+  /**
+   * Draws `next` at once, whatever moved it: a step that animated would read a half-way zoom on the
+   * next press, and a double tap lands where it was aimed in the same frame.
+   */
+  const draw = (next: Shown) => {
+    view.current = next;
+    drawn.zoom.setValue(next.zoom);
+    drawn.x.setValue(next.x);
+    drawn.y.setValue(next.y);
+  };
+  /**
+   * Every zoom a key or an action asks for is said, the same one again included, through our
+   * announcer (React Native's does nothing on the page); a gesture's only when it changed.
+   */
+  const sayZoom = (zoom: number, onlyChanged = false) => {
+    setZoomShown(zoom);
+    if (onlyChanged && percent(zoom) === said.current) return;
+    said.current = percent(zoom);
     announce(`Zoom ${said.current}`);
   };
 
-  // A double tap toggles between the fitted photo and the largest zoom, at the tapped point.
-  const toggleZoom = (tapX: number, tapY: number) => {
-    const view = zoom.current;
-    if (!view || !page) return;
-    const state = view.getState();
-    // A pinch that ended a hair above the fitted size still counts as fitted.
-    if (state.scale > _FIT_SCALE * 1.01) {
-      view.zoom(_FIT_SCALE);
-      showZoom(1);
-      return;
-    }
-    const x = (tapX - page.width / 2 - state.translateX) / state.scale + state.childSize.width / 2;
-    const y =
-      (tapY - page.height / 2 - state.translateY) / state.scale + state.childSize.height / 2;
-    view.zoom(_TOP_SCALE, { x, y });
-    showZoom(_MAX_ZOOM);
+  const zoomTo = (zoom: number) => {
+    if (!page || !fitted) return;
+    // The middle of the page stays on the same spot of the photo.
+    draw(zoomAt(view.current, zoom, { x: 0, y: 0 }, page, fitted));
+    sayZoom(view.current.zoom);
+  };
+  const step = (up: boolean) => zoomTo(nextStep(view.current.zoom, up));
+
+  /** Moves the view across the photo (positive: towards its right and bottom), as far as its edges. */
+  const pan = (right: number, down: number): boolean => {
+    if (!page || !fitted) return false;
+    const from = view.current;
+    const next = clampView(
+      {
+        ...from,
+        x: from.x - right * page.width * _PAN_SHARE,
+        y: from.y - down * page.height * _PAN_SHARE,
+      },
+      page,
+      fitted,
+    );
+    draw(next);
+    return next.x !== from.x || next.y !== from.y;
+  };
+  const move = (way: Way) => {
+    if (!fitted) return;
+    const moved = pan(_MOVES[way].right, _MOVES[way].down);
+    announce(_movedText(way, moved, lookingAt(view.current, fitted)));
   };
 
-  // Keys and actions move at once: a step that animated would read a half-way zoom on the next press.
-  const zoomTo = (target: number) => {
-    const view = zoom.current;
-    if (!view) return;
-    const state = view.getState();
-    const scale = target * _FIT_SCALE;
-    // Translations scaled with the zoom keep the middle of the page on the same spot of the photo.
-    const grown = scale / state.scale;
-    view.setTransformState(
-      { scale, translateX: state.translateX * grown, translateY: state.translateY * grown },
-      false,
-    );
-    showZoom(target);
-  };
-  const step = (up: boolean) => {
-    const view = zoom.current;
-    if (view) zoomTo(_nextStep(view.getState().scale / _FIT_SCALE, up));
-  };
-  /** Moves the view across the photo (positive: towards its right and bottom), as far as its edges. */
-  const pan = (right: number, down: number) => {
-    const view = zoom.current;
-    if (!view || !page) return;
-    const state = view.getState();
-    view.setTransformState(
-      {
-        scale: state.scale,
-        translateX: state.translateX - right * page.width * _PAN_SHARE,
-        translateY: state.translateY - down * page.height * _PAN_SHARE,
-      },
-      false,
-    );
+  const rotate = () => {
+    const next = ((turn + 1) % 4) as Turn;
+    setTurn(next);
+    draw(FITTED);
+    // Fitted again: the turn is the news, the zoom of 100 % is read with the photo.
+    setZoomShown(1);
+    said.current = percent(1);
+    announce(`Rotated to ${next * 90}°`);
   };
   const close = () => navigation.goBack();
 
@@ -158,6 +204,8 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
       ArrowRight: () => pan(1, 0),
       ArrowUp: () => pan(0, -1),
       ArrowDown: () => pan(0, 1),
+      r: rotate,
+      R: rotate,
       Escape: close,
     },
     focused && shown,
@@ -165,74 +213,152 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
 
   const onAccessibilityAction = (e: AccessibilityActionEvent) => {
     const action = e.nativeEvent.actionName;
-    if (action === 'increment' || action === 'decrement') step(action === 'increment');
-    else if (action === 'escape' || action === 'magicTap') close();
+    const way = _WAY_OF_ACTION.get(action);
+    if (action === 'escape' || action === 'magicTap') {
+      close();
+      return;
+    }
+    // Loading or failed, Close is all there is.
+    if (!shown) return;
+    if (way) move(way);
+    else if (action === 'increment' || action === 'decrement') step(action === 'increment');
+    else if (action === 'rotate') rotate();
   };
-  // A pinch or a drag may have left the zoom anywhere between the steps; a drag alone says nothing.
-  const onGestureEnd = () => {
-    const view = zoom.current;
-    if (!view) return;
-    const now = view.getState().scale / _FIT_SCALE;
-    if (_percent(now) !== said.current) showZoom(now);
-    else setZoomShown(now);
-  };
+
+  // Gesture handlers run at the end of an event, never while drawing.
+  /* eslint-disable react-hooks/refs */
+  const pinchStart = useRef({ view: FITTED, x: 0, y: 0, scale: 1, before: 1 });
+  // The fingers' span as they touched and as last seen: the gesture counts its scale only once the
+  // fingers have moved past its slop, and the photo should follow them from the first touch.
+  const spans = useRef({ down: 0, now: 0 });
+  const pinch = Gesture.Pinch()
+    .withTestId('pinch')
+    .runOnJS(true)
+    .onTouchesDown((e) => {
+      if (e.numberOfTouches === 2) spans.current = { down: _span(e.allTouches), now: 0 };
+    })
+    .onTouchesMove((e) => {
+      if (e.numberOfTouches === 2) spans.current.now = _span(e.allTouches);
+    })
+    .onStart((e) => {
+      const { down, now } = spans.current;
+      pinchStart.current = {
+        view: view.current,
+        x: e.focalX,
+        y: e.focalY,
+        scale: e.scale,
+        // What the fingers spread before the gesture began to count.
+        before: down > 0 && now > 0 ? now / down : 1,
+      };
+    })
+    .onUpdate((e) => {
+      if (!page || !fitted) return;
+      const start = pinchStart.current;
+      const at = { x: start.x - page.width / 2, y: start.y - page.height / 2 };
+      const moved = { x: e.focalX - start.x, y: e.focalY - start.y };
+      const grown = start.before * (e.scale / start.scale);
+      draw(zoomAt(start.view, start.view.zoom * grown, at, page, fitted, moved));
+    })
+    .onEnd(() => sayZoom(view.current.zoom, true));
+  const panStart = useRef(FITTED);
+  const drag = Gesture.Pan()
+    .withTestId('pan')
+    .maxPointers(1)
+    .runOnJS(true)
+    .onStart(() => {
+      panStart.current = view.current;
+    })
+    .onUpdate((e) => {
+      if (!page || !fitted) return;
+      const from = panStart.current;
+      draw(
+        clampView(
+          { ...from, x: from.x + e.translationX, y: from.y + e.translationY },
+          page,
+          fitted,
+        ),
+      );
+    });
+  // A double tap toggles between the fitted photo and the largest zoom, at the tapped point.
   const doubleTap = Gesture.Tap()
     .withTestId('double-tap')
     .numberOfTaps(2)
     .maxDuration(250)
     .runOnJS(true)
-    // The handler runs at the end of a gesture, never while drawing.
-    // eslint-disable-next-line react-hooks/refs
     .onEnd((e, success) => {
-      if (success) toggleZoom(e.x, e.y);
+      if (!success || !page || !fitted) return;
+      // A pinch that ended a hair above the fitted size still counts as fitted.
+      const next =
+        view.current.zoom > 1.01
+          ? FITTED
+          : zoomAt(
+              view.current,
+              MAX_ZOOM,
+              { x: e.x - page.width / 2, y: e.y - page.height / 2 },
+              page,
+              fitted,
+            );
+      draw(next);
+      sayZoom(next.zoom);
     });
+  /* eslint-enable react-hooks/refs */
+  const gestures = Gesture.Simultaneous(pinch, drag, doubleTap);
 
+  const box = page ? photoBox(page, photo, turn) : null;
+  const can = page && fitted ? pannable(page, fitted, zoomShown) : { across: false, down: false };
   const loading = photo === null && !failed;
   return (
     // The gesture root lives here rather than at the app's root: only this page has gestures, and
-    // it keeps the gesture and animation libraries out of the first screen's bundle on web.
+    // it keeps the gesture library out of the first screen's bundle on web.
     <GestureHandlerRootView style={styles.page} role="main" testID="land-record-viewer">
       <View style={styles.area} onLayout={onLayout} testID="land-record-area">
-        {page ? (
-          <GestureDetector gesture={doubleTap}>
+        {page && box ? (
+          <GestureDetector gesture={gestures}>
             <View
               style={styles.fill}
               collapsable={false}
               accessible
               accessibilityRole={zoomableRole}
               accessibilityLabel={failed ? _FAILED : 'Land record photo'}
-              accessibilityHint={_ZOOM_HINT}
-              accessibilityValue={{ text: `zoom ${_percent(zoomShown)}` }}
-              accessibilityActions={_ACTIONS}
+              accessibilityHint={shown ? _ZOOM_HINT : _CLOSE_HINT}
+              accessibilityValue={{ text: `zoom ${percent(zoomShown)}` }}
+              accessibilityActions={shown ? _actions(can) : [_CLOSE]}
               onAccessibilityAction={onAccessibilityAction}
               testID="land-record-zoom"
             >
-              <ResumableZoom
-                ref={zoom}
-                minScale={1}
-                maxScale={_TOP_SCALE}
-                scaleMode="clamp"
-                extendGestures
-                tapsEnabled={false}
-                onGestureEnd={onGestureEnd}
+              <Animated.View
+                style={[
+                  styles.box,
+                  {
+                    width: box.width,
+                    height: box.height,
+                    left: (page.width - box.width) / 2,
+                    top: (page.height - box.height) / 2,
+                    transform: [
+                      { translateX: drawn.x },
+                      { translateY: drawn.y },
+                      { scale: drawn.zoom },
+                      { rotate: `${turn * 90}deg` },
+                    ],
+                  },
+                ]}
+                testID="land-record-photo-box"
               >
-                <View style={_laidOutBox(page, photo)} testID="land-record-photo-box">
-                  <Photo
-                    source={address === null ? null : { uri: address }}
-                    style={styles.fill}
-                    contentFit="contain"
-                    // The card's copy, from memory; nothing of it is written to disk.
-                    cachePolicy={photoCachePolicy}
-                    // Zoomed in, a photo decoded at its on-screen size would blur.
-                    allowDownscaling={false}
-                    onLoad={(e) => setPhoto({ width: e.source.width, height: e.source.height })}
-                    onError={() => setFailed(true)}
-                    // The zoom view around it carries the name, and says when the photo failed.
-                    accessibilityLabel=""
-                    testID="land-record-full-image"
-                  />
-                </View>
-              </ResumableZoom>
+                <Photo
+                  source={address === null ? null : { uri: address }}
+                  style={styles.fill}
+                  contentFit="contain"
+                  // The card's copy, from memory; nothing of it is written to disk.
+                  cachePolicy={photoCachePolicy}
+                  // Zoomed in, a photo decoded at its on-screen size would blur.
+                  allowDownscaling={false}
+                  onLoad={(e) => setPhoto({ width: e.source.width, height: e.source.height })}
+                  onError={() => setFailed(true)}
+                  // The zoom view around it carries the name, and says when the photo failed.
+                  accessibilityLabel=""
+                  testID="land-record-full-image"
+                />
+              </Animated.View>
             </View>
           </GestureDetector>
         ) : null}
@@ -254,19 +380,48 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
         ) : null}
       </View>
       {/* Below the photo, never over it: its bottom edge can be panned into view. */}
-      <KeyHint
-        text={_KEYS}
-        color={palette.white}
-        backgroundColor={palette.black}
-        testID="key-hint"
-      />
+      {shown ? (
+        <View style={styles.bar}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Rotate"
+            onPress={rotate}
+            style={({ pressed }) => [styles.rotate, pressed && styles.pressed]}
+            testID="viewer-rotate"
+          >
+            <Icon source="rotate-right" size={24} color={palette.white} />
+          </Pressable>
+          <View style={styles.keys}>
+            <KeyHint
+              text={_KEYS}
+              color={palette.white}
+              backgroundColor={palette.black}
+              testID="key-hint"
+            />
+          </View>
+        </View>
+      ) : null}
     </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
-  area: { flex: 1 },
+  // Nothing drawn past the page's edges: a zoomed photo overflows it and must not widen the page.
+  area: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1, width: '100%', height: '100%' },
+  box: { position: 'absolute' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  rotate: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  keys: { flex: 1, minWidth: 0 },
 });

@@ -8,6 +8,7 @@ import { palette } from '../../core/theme/theme';
 const _RULES = `
 :focus-visible { outline: 2px solid ${palette.focusRing}; outline-offset: 2px; }
 [role="banner"] :focus-visible { outline-color: ${palette.focusRingOnBrand}; }
+[data-testid="land-record-viewer"] :focus-visible { outline-color: ${palette.focusRingOnBrand}; }
 [data-testid$="-container"] > [role="button"]:focus-visible {
   outline-offset: -3px;
   border-radius: inherit;
@@ -30,6 +31,7 @@ input:focus-visible, textarea:focus-visible { outline: none; }
 let installed = false;
 
 /**
+ * The photo page is black: its controls take the title bar's light ring.
  * Inside Paper's clipping containers (icon buttons, text buttons) the ring is drawn just inside
  * the edge, so nothing cuts it. A field shows focus by its own 2-wide outline. An element only a
  * script focuses (a screen's title, for a screen reader's start) draws none. A scrolling list

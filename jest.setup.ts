@@ -1,1 +1,0 @@
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
