@@ -207,14 +207,14 @@ test('chips tell the page which one is chosen; the count is a polite live region
   await tile(page, 'Volunteers directory').click();
   const count = page.getByTestId('volunteers-count');
   await expect(count).toHaveText(/volunteers$/);
-  const role = page.getByRole('radiogroup', { name: 'Role:' });
+  const role = page.getByRole('radiogroup', { name: 'Role' });
   const checked = () => role.getByRole('radio', { checked: true });
   await expect(checked()).toHaveText('All');
   await role.getByRole('radio', { name: 'Counter staff' }).click();
   await expect(checked()).toHaveText('Counter staff');
   await expect(role.getByRole('radio', { name: 'All' })).toHaveAttribute('aria-checked', 'false');
   await expect(
-    page.getByRole('radiogroup', { name: 'Status:' }).getByRole('radio', { checked: true }),
+    page.getByRole('radiogroup', { name: 'Status' }).getByRole('radio', { checked: true }),
   ).toHaveText('All');
   const live = page.locator('[aria-live="polite"]').filter({ has: count });
   await expect(live).toHaveCount(1);

@@ -59,8 +59,8 @@ test.describe('chip rows are radio groups', () => {
     request,
   }) => {
     await openDirectory(page);
-    const role = page.getByRole('radiogroup', { name: 'Role:' });
-    const status = page.getByRole('radiogroup', { name: 'Status:' });
+    const role = page.getByRole('radiogroup', { name: 'Role' });
+    const status = page.getByRole('radiogroup', { name: 'Status' });
     // Exactly one radio of each row is in the Tab order: the chosen one.
     for (const group of [role, status]) {
       await expect(group.getByRole('radio')).toHaveCount(3);
@@ -130,7 +130,7 @@ test.describe('the whole directory by keyboard', () => {
     expect(await items.count()).toBeLessThan(80);
 
     // From the status row: the list itself, then the first card's call.
-    await page.getByRole('radiogroup', { name: 'Status:' }).getByRole('radio').first().focus();
+    await page.getByRole('radiogroup', { name: 'Status' }).getByRole('radio').first().focus();
     await page.keyboard.press('Tab');
     await expect(list).toBeFocused();
     await pressAndMove(page, 'Tab');
@@ -294,7 +294,7 @@ test('axe finds nothing serious on the directory in any state', async ({ page, r
   await axeClean(page, 'directory loading');
   await expect(count(page)).toHaveText(/volunteers$/, { timeout: 15_000 });
   await axeClean(page, 'directory list');
-  await page.getByRole('radiogroup', { name: 'Role:' }).getByRole('radio').first().focus();
+  await page.getByRole('radiogroup', { name: 'Role' }).getByRole('radio').first().focus();
   await page.keyboard.press('ArrowLeft');
   await expect(count(page)).toHaveText(/volunteers?$/, { timeout: 15_000 });
   await page.getByTestId('status-chip-0').click();
@@ -319,7 +319,7 @@ test('the list box, reached by Tab, draws a whole ring over the cards, 3:1 on ev
   const list = page.getByRole('list', { name: 'Volunteer list' });
   // A card under the top edge: the ring must be drawn over it, not under it.
   await list.evaluate((el) => el.scrollBy(0, 40));
-  await page.getByRole('radiogroup', { name: 'Status:' }).getByRole('radio').first().focus();
+  await page.getByRole('radiogroup', { name: 'Status' }).getByRole('radio').first().focus();
   await page.keyboard.press('Tab');
   await expect(list).toBeFocused();
   expect(await list.evaluate((el) => el.matches(':focus-visible'))).toBe(true);

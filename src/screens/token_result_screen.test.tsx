@@ -122,15 +122,25 @@ describe('call controls beside the phones', () => {
   });
 
   const callButtons = () =>
-    screen.queryAllByRole('button', { name: /^Call / }).map((b) => b.props.accessibilityLabel);
+    // A finger's control; TalkBack is offered the call as the row's action instead.
+    screen
+      .queryAllByRole('button', { name: /^Call /, includeHiddenElements: true })
+      .map((b) => b.props.accessibilityLabel);
 
   test('the farmer and the registrar, each named, each dialling their own number from its row', async () => {
     const app = await show(full);
     expect(callButtons()).toEqual(['Call Ramesh Kale', 'Call Sunita More']);
     const farmerPhoneRow = within(screen.getByTestId('farmer-details-phone'));
-    await app.user.press(farmerPhoneRow.getByRole('button', { name: 'Call Ramesh Kale' }));
+    await app.user.press(
+      farmerPhoneRow.getByRole('button', { name: 'Call Ramesh Kale', includeHiddenElements: true }),
+    );
     const registrarPhoneRow = within(screen.getByTestId('registered-by-phone'));
-    await app.user.press(registrarPhoneRow.getByRole('button', { name: 'Call Sunita More' }));
+    await app.user.press(
+      registrarPhoneRow.getByRole('button', {
+        name: 'Call Sunita More',
+        includeHiddenElements: true,
+      }),
+    );
     expect(openURL.mock.calls).toEqual([['tel:9876543210'], ['tel:+919123456780']]);
     expect(app.currentRoute()?.name).toBe('TokenResult');
   });
@@ -214,7 +224,9 @@ test('values that draw nothing show as empty, and a phone loses its odd spaces',
   expect(farmerValue('Phone')).toBe('+919876543210');
   expect(farmerValue('Source')).toBe('');
   const registrar = within(screen.getByTestId('registered-by'));
-  expect(registrar.getByText('Ra\u0301\u0301\u0301\u0301mesh')).toBeTruthy();
+  expect(
+    registrar.getByText('Ra\u0301\u0301\u0301\u0301mesh', { includeHiddenElements: true }),
+  ).toBeTruthy();
 });
 
 test.each([
@@ -426,9 +438,15 @@ test('names, places and the token are drawn without controls or direction overri
     registered_by: { id: 3, name: 'Sunita\nMore', role: 'counter_staff', phone: '' },
   });
   const farmer = screen.getByTestId('farmer-details');
-  expect(within(farmer).getByText('Ramesh elak')).toBeTruthy();
-  expect(within(farmer).getByText(/^Wadgaon · Haveli · Pune$/)).toBeTruthy();
-  expect(within(screen.getByTestId('registered-by')).getByText('Sunita More')).toBeTruthy();
+  expect(within(farmer).getByText('Ramesh elak', { includeHiddenElements: true })).toBeTruthy();
+  expect(
+    within(farmer).getByText(/^Wadgaon · Haveli · Pune$/, { includeHiddenElements: true }),
+  ).toBeTruthy();
+  expect(
+    within(screen.getByTestId('registered-by')).getByText('Sunita More', {
+      includeHiddenElements: true,
+    }),
+  ).toBeTruthy();
   expect(textOf(screen.getByTestId('token-banner-value') as unknown as Node)).toBe('A1042');
   expect(textOf(screen.getByTestId('appbar-content-title-text') as unknown as Node)).toBe('A1042');
 });
@@ -447,5 +465,7 @@ test('invisible characters in the token and the phones are not drawn, nor said',
   expect(farmerValue('Phone')).toBe('9876 543 210');
   const registrar = cardOf('registered-by').rows.find(([label]) => label === 'Phone')?.[1];
   expect(registrar).toBe('+91 9123456780');
-  expect(screen.getByTestId('registrar-call').props.accessibilityLabel).toBe('Call +91 9123456780');
+  expect(
+    screen.getByTestId('registrar-call', { includeHiddenElements: true }).props.accessibilityLabel,
+  ).toBe('Call +91 9123456780');
 });

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../navigation_types';
 import { AppCard } from '../ui/controls/app_card';
 import { BusyIndicator } from '../ui/controls/busy_indicator';
 import { CallButton, callAction } from '../ui/controls/call_button';
-import { PlainItem } from '../ui/list/plain';
+import { PlainItem, useUnreachedInItem } from '../ui/list/plain';
 import { useNarrow } from '../ui/list/narrow';
 import { Photo } from '../ui/controls/photo';
 import { photoCachePolicy } from '../ui/controls/photo_policy';
@@ -69,6 +69,18 @@ function _rowSummary(label: string, value: string): string {
   return shown === '' ? label : `${label}, ${shown}`;
 }
 
+/**
+ * A row's value, selectable to be copied. On Android that makes it a stop of its own; the row
+ * reads it in its summary instead.
+ */
+function RowValue({ value }: { value: string }) {
+  return (
+    <Text style={styles.rowValue} selectable {...useUnreachedInItem()}>
+      {shownText(value)}
+    </Text>
+  );
+}
+
 function _DetailCard({
   items,
   testID,
@@ -94,9 +106,7 @@ function _DetailCard({
               testID={`${testID}-${_slug(label)}`}
             >
               <Text style={[styles.rowLabel, narrow && styles.rowLabelStacked]}>{label}</Text>
-              <Text style={styles.rowValue} selectable>
-                {shownText(value)}
-              </Text>
+              <RowValue value={value} />
               {caller ? (
                 <CallButton
                   name={caller.name}

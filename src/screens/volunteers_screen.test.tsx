@@ -307,8 +307,18 @@ describe('filter chips', () => {
       within(screen.getByTestId(bar))
         .getAllByRole('radio')
         .map((chip) => within(chip).getByText(/./).props.children);
-    expect(within(screen.getByTestId('role-chips')).getByText('Role:')).toBeTruthy();
-    expect(within(screen.getByTestId('status-chips')).getByText('Status:')).toBeTruthy();
+    // Each caption is seen, and read once: as its row's name, not as a text of its own.
+    for (const [bar, name] of [
+      ['role-chips', 'Role'],
+      ['status-chips', 'Status'],
+    ]) {
+      const caption = within(screen.getByTestId(bar)).getByText(`${name}:`, {
+        includeHiddenElements: true,
+      });
+      expect(caption).not.toBeVisible();
+      expect(screen.queryByText(`${name}:`)).toBeNull();
+      expect(screen.getByTestId(bar.replace('chips', 'radiogroup')).props['aria-label']).toBe(name);
+    }
     expect(labels('role-chips')).toEqual(['All', 'Volunteer', 'Counter staff']);
     expect(labels('status-chips')).toEqual(['All', 'Active', 'Inactive']);
     expect(selectedIn('role-chips')).toEqual(['role-chip-all']);
@@ -760,11 +770,22 @@ describe('volunteer card', () => {
       const cards = screen.getAllByTestId('volunteer-card');
       const callsIn = (i: number) =>
         within(cards[i])
-          .queryAllByRole('button')
+          // A finger's control; TalkBack is offered the call as the card's action instead.
+          .queryAllByRole('button', { includeHiddenElements: true })
           .map((b) => b.props.accessibilityLabel);
       expect([0, 1, 2].map(callsIn)).toEqual([['Call Asha Patil'], [], ['Call +91 98220 12026']]);
-      await user.press(within(cards[2]).getByRole('button', { name: 'Call +91 98220 12026' }));
-      await user.press(within(cards[0]).getByRole('button', { name: 'Call Asha Patil' }));
+      await user.press(
+        within(cards[2]).getByRole('button', {
+          name: 'Call +91 98220 12026',
+          includeHiddenElements: true,
+        }),
+      );
+      await user.press(
+        within(cards[0]).getByRole('button', {
+          name: 'Call Asha Patil',
+          includeHiddenElements: true,
+        }),
+      );
       expect(openURL.mock.calls).toEqual([['tel:+919822012026'], ['tel:9822012026']]);
     } finally {
       openURL.mockRestore();

@@ -1,6 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
 import type { FlashListRef } from '@shopify/flash-list';
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type Ref,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { Divider, Icon, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -21,7 +30,7 @@ import { ListSize } from '../ui/list/list_size';
 import { radioRowKeys } from '../ui/controls/radio_row';
 import { AppTextField, decorativeIcon, fieldAction } from '../ui/controls/text_field';
 import { useMounted } from '../ui/lifecycle/use_mounted';
-import { focusRegion } from '../ui/focus/screen_focus';
+import { focusIfDropped, focusRegion } from '../ui/focus/screen_focus';
 import { isCurrentLoad, nextLoad, NO_LOAD } from './volunteers/latest_load';
 import { VolunteerCardFace } from './volunteers/volunteer_card_face';
 import { FilterChip } from './volunteers/filter_chip';
@@ -136,23 +145,21 @@ function _FilterChipBar({
   const chosen = options.findIndex(([, value]) => value === selected);
   const stop = chosen < 0 ? 0 : chosen;
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      style={styles.chipStrip}
-      contentContainerStyle={styles.chipBar}
-      testID={`${group}-chips`}
-    >
+    // The chips go on to more lines when they do not fit (large text, a zoomed page), so each one
+    // is whole in view wherever the focus takes it.
+    <View style={styles.chipBar} testID={`${group}-chips`}>
+      {/* Seen, and the group's name, but not read as a text of its own before the group. */}
+      <Text style={styles.chipCaption} aria-hidden importantForAccessibility="no">
+        {`${label}:`}
+      </Text>
       <View
         role="radiogroup"
-        aria-labelledby={`${group}-caption`}
+        aria-label={label}
         style={styles.chipGroup}
         // An arrow key chooses, and so loads, as a tap does.
         {...radioRowKeys((index) => onSelected(options[index][1]))}
         testID={`${group}-radiogroup`}
       >
-        <Text style={styles.chipCaption} nativeID={`${group}-caption`}>{`${label}:`}</Text>
         {options.map(([text, value], index) => (
           <FilterChip
             key={value}
@@ -164,11 +171,19 @@ function _FilterChipBar({
           />
         ))}
       </View>
-    </ScrollView>
+    </View>
   );
 }
 
-function _ErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+function _ErrorPanel({
+  message,
+  onRetry,
+  retryRef,
+}: {
+  message: string;
+  onRetry: () => void;
+  retryRef: Ref<View>;
+}) {
   return (
     <View style={styles.panel} testID="volunteers-error">
       <Icon source="cloud-off-outline" size={64} color={palette.error} />
@@ -180,6 +195,7 @@ function _ErrorPanel({ message, onRetry }: { message: string; onRetry: () => voi
         icon="refresh"
         onPress={onRetry}
         accessibilityLabel="Retry"
+        ref={retryRef}
         testID="volunteers-retry"
       />
     </View>
@@ -200,7 +216,11 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const shownRef = useMounted();
   // Where the focus goes when the control that had it goes away (the clear button, Retry).
   const searchField = useRef<NativeTextInput>(null);
-  const bodyRef = useRef<View>(null);
+  const spinnerRef = useRef<View>(null);
+  const countRef = useRef<View>(null);
+  const retryRef = useRef<View>(null);
+  // Retry was pressed and gave way to the spinner: the focus follows the load to its outcome.
+  const _focusFollowsLoad = useRef(false);
   const narrow = useNarrow();
 
   // The timer and every load read these when they run, not the values of the last redraw.
@@ -307,6 +327,14 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   }, [navigation, _loading, _fetch]);
 
   const body = bodyFor(_loading, _error, _rows);
+  // From Retry to the spinner ("Loading volunteers"), then to the count line, or to Retry again
+  // after another failure: always to something a reader can name, never the bare list box.
+  useLayoutEffect(() => {
+    if (!_focusFollowsLoad.current) return;
+    if (body === 'loading') return focusRegion(spinnerRef.current);
+    _focusFollowsLoad.current = false;
+    return focusIfDropped(body === 'error' ? retryRef.current : countRef.current);
+  }, [body]);
   // The panel's text is an alert on the page; TalkBack is told as the panel appears.
   useSaidOnAppear(body === 'error' ? _error : null);
 
@@ -323,7 +351,9 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
         <View style={styles.search}>
           <AppTextField
             ref={searchField}
-            placeholder="Search name, phone, username"
+            // A label, not a placeholder: it stays while the field holds text.
+            label="Search name, phone, username"
+            labelAbove
             value={query}
             onChangeText={_onQueryChanged}
             left={<TextInput.Icon icon="magnify" {...decorativeIcon} />}
@@ -359,14 +389,20 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
         />
         <Divider style={styles.divider} />
         {/* Always there, so a screen reader hears each new count without moving to it. */}
-        <View aria-live="polite" accessibilityLiveRegion="polite" testID="volunteers-count-region">
+        <View
+          ref={countRef}
+          role="status"
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          testID="volunteers-count-region"
+        >
           {_loading ? null : (
             <Text style={styles.count} testID="volunteers-count">
               {countLine(_rows)}
             </Text>
           )}
         </View>
-        <View style={styles.body} ref={bodyRef} {...walk}>
+        <View style={styles.body} {...walk}>
           {body === 'loading' ? (
             <View style={styles.panel}>
               <BusyIndicator
@@ -374,6 +410,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
                 size="large"
                 color={palette.brand}
                 announced
+                ref={spinnerRef}
                 testID="volunteers-loading"
               />
             </View>
@@ -381,9 +418,10 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
             <_ErrorPanel
               message={_error!}
               onRetry={() => {
-                focusRegion(bodyRef.current);
+                _focusFollowsLoad.current = true;
                 void _fetch();
               }}
+              retryRef={retryRef}
             />
           ) : body === 'empty' ? (
             <_EmptyPanel />
@@ -421,11 +459,22 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: palette.page },
   search: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  // A horizontal strip must not take a share of the column's height.
-  chipStrip: { flexGrow: 0, flexShrink: 0 },
-  chipBar: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  chipBar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    paddingHorizontal: 16,
+  },
   chipCaption: { fontSize: 12, fontWeight: '700', color: palette.grey },
-  chipGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Its chips wrap inside it, beside the caption while there is room.
+  chipGroup: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    flexShrink: 1,
+  },
   divider: { marginTop: 8 },
   count: { fontSize: 12, color: palette.grey, paddingHorizontal: 16, paddingTop: 8 },
   page: { flex: 1 },

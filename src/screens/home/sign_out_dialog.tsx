@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Surface, Text } from 'react-native-paper';
 
 import { palette, shape } from '../../core/theme/theme';
+import { clearEdge } from '../../ui/controls/buttons';
 import { ModalLayer } from '../../ui/modal/modal_layer';
 
 /** The modal confirmation: true for "Sign out", false for "Cancel", undefined for no result. */
@@ -40,6 +41,7 @@ export function SignOutDialog({
           <Button
             onPress={() => onResult(false)}
             textColor={palette.brand}
+            style={clearEdge}
             contentStyle={styles.dialogButton}
           >
             Cancel
@@ -47,6 +49,7 @@ export function SignOutDialog({
           <Button
             onPress={() => onResult(true)}
             textColor={palette.error}
+            style={clearEdge}
             contentStyle={styles.dialogButton}
           >
             Sign out

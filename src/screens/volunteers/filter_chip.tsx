@@ -6,7 +6,9 @@ import { radioStop } from '../../ui/controls/radio_row';
 import { CHIP_TEXT } from './volunteer_card_look';
 
 /**
- * One choice chip. Paper's chip keeps its selected state in a prop that never reaches the web page;
+ * One choice chip. The chosen one carries a check mark as well as its fill: in forced colours
+ * (Windows high contrast) every fill is replaced by the page's, and the mark is what still shows.
+ * Paper's chip keeps its selected state in a prop that never reaches the web page;
  * this one is a radio button, so the page (`aria-checked`) and TalkBack ("checked") both say which
  * option of the row is chosen.
  */
@@ -44,6 +46,7 @@ export function FilterChip({
           ]}
           testID={`${testID}-face`}
         >
+          {selected ? <View style={styles.check} testID={`${testID}-check`} /> : null}
           <Text style={[styles.chipText, selected ? styles.chipTextSelected : styles.chipTextIdle]}>
             {text}
           </Text>
@@ -58,14 +61,29 @@ const styles = StyleSheet.create({
   // The size and label of the design system's choice chip.
   chip: {
     minHeight: 32,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
     paddingHorizontal: 16,
     borderRadius: 8,
     borderWidth: 1,
   },
-  chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand },
+  // The mark takes the room of the padding before the label, as the design system's chip does.
+  chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand, paddingLeft: 8 },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.controlEdge },
   chipPressed: { opacity: 0.85 },
+  // A check mark of two edges, not a glyph: an edge is what forced colours redraw in the system's
+  // text colour, and it adds nothing to the chip's words.
+  check: {
+    width: 6,
+    height: 11,
+    marginHorizontal: 3,
+    marginBottom: 3,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: palette.white,
+    transform: [{ rotate: '45deg' }],
+  },
   chipText: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
   chipTextSelected: { color: palette.white },
   chipTextIdle: { color: CHIP_TEXT },

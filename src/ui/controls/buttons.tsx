@@ -54,7 +54,7 @@ export function PrimaryButton({
     const pressed = busy && wasIdle.current;
     wasIdle.current = !busy;
     // Said as the press makes it busy, before any answer can come, and taken back as it ends.
-    return pressed ? announce(busyName) : undefined;
+    return pressed ? announce(busyName, { whileHeld: true }) : undefined;
   }, [busy, busyName]);
   const spinner = (
     <BusyIndicator name={busyName} size={20} color={palette.white} testID="busy-indicator" />
@@ -115,18 +115,34 @@ export function OutlinedButton({ label, style, ...rest }: OutlinedProps) {
   );
 }
 
+/**
+ * For a toolkit's text button: an edge that is clear, which forced colours (Windows high
+ * contrast) draw in the system's text colour, so the button still looks like one there.
+ */
+export const clearEdge = { borderWidth: 1, borderColor: 'transparent' } as const;
+
+/** The primary button's edge, inside its height. */
+const _EDGE = 2;
+
 // A plain object: Paper's own border is an inline style on web, which beats a style sheet's class.
 const _outlined = { borderWidth: shape.outlinedBorder, borderColor: palette.brand };
 
 const styles = StyleSheet.create({
   base: { alignSelf: 'stretch', borderRadius: shape.buttonRadius },
-  primary: { backgroundColor: palette.brand, overflow: 'hidden' },
+  // The edge is clear over the fill; forced colours (Windows high contrast) drop the fill and draw
+  // the edge in the system's text colour, so the button still looks like one.
+  primary: {
+    backgroundColor: palette.brand,
+    overflow: 'hidden',
+    borderWidth: _EDGE,
+    borderColor: 'transparent',
+  },
   // The busy one keeps its colour under the spinner; only a disabled one turns pale.
   busy: { opacity: 0.85 },
   disabled: { opacity: 0.38 },
   pressed: { opacity: 0.9 },
   content: {
-    minHeight: shape.buttonHeight,
+    minHeight: shape.buttonHeight - 2 * _EDGE,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

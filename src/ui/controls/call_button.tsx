@@ -2,7 +2,7 @@ import { Linking, Pressable } from 'react-native';
 
 import { CallButtonProps, CallGlyph, callStyles } from './call_glyph';
 import { callLabel, telAddress } from './call_link';
-import type { PlainItemAction } from '../list/plain';
+import { type PlainItemAction, useUnreachedInItem } from '../list/plain';
 
 // Asking first (canOpenURL) would need a <queries> entry in the Android manifest; opening a
 // tel: address needs no permission, and a device without a dialer simply rejects it.
@@ -29,6 +29,8 @@ const GLYPH = <CallGlyph />;
 
 export function CallButton({ name, phone, style, testID }: CallButtonProps) {
   const address = telAddress(phone);
+  // Inside a row, the row offers the call (`callAction`): one TalkBack stop, not two.
+  const unreached = useUnreachedInItem();
   if (address === null) return null;
   return (
     // A plain Pressable: it is drawn once per directory card, and Paper's ripple reads the theme on
@@ -39,6 +41,7 @@ export function CallButton({ name, phone, style, testID }: CallButtonProps) {
       accessibilityLabel={callLabel(name, phone)}
       style={({ pressed }) => [callStyles.target, pressed && callStyles.pressed, style]}
       testID={testID}
+      {...unreached}
     >
       {GLYPH}
     </Pressable>

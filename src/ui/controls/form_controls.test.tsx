@@ -217,10 +217,15 @@ test('a busy title-bar action refuses presses, says busy, and is 48 square', asy
   expect(action).toBeDisabled();
   await fireEvent.press(action);
   expect(onPress).not.toHaveBeenCalled();
+  // The target inside its edge (which forced colours draw), whichever of Paper's layers has it.
   const sizes: unknown[] = [];
+  let edge = 0;
   for (let node = action.parent; node; node = node.parent) {
-    const { width, height } = StyleSheet.flatten(node.props.style) ?? {};
-    if (width !== undefined) sizes.push([width, height]);
+    const { width, height, borderWidth } = StyleSheet.flatten(node.props.style) ?? {};
+    if (typeof borderWidth === 'number' && sizes.length === 0) edge = borderWidth;
+    if (typeof width === 'number' && typeof height === 'number') {
+      sizes.push([width - 2 * edge, height - 2 * edge]);
+    }
   }
   expect(sizes[0]).toEqual([48, 48]);
   await rerender(

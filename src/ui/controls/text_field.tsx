@@ -1,5 +1,5 @@
-import { ComponentProps, forwardRef, useId } from 'react';
-import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { ComponentProps, forwardRef, type ReactElement, useId } from 'react';
+import { Text as NativeText, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { palette, shape } from '../../core/theme/theme';
@@ -11,6 +11,11 @@ type Props = ComponentProps<typeof TextInput> & {
   errorText?: string | null;
   /** A message elsewhere on the screen that is about this field (a failed sign-in): its id and words. */
   errorElsewhere?: { id: string; message: string } | null;
+  /**
+   * The label always above the field, where it wraps, rather than inside the outline: for a label
+   * that is the field's whole hint, which a one-line label inside would cut at a narrow width.
+   */
+  labelAbove?: boolean;
 };
 
 /**
@@ -59,13 +64,14 @@ const _keepFocusOnSubmit = { submitBehavior: 'submit', blurOnSubmit: false } as 
 
 /** The app's text field: white, outlined in slate, brand blue and 2 wide while focused. */
 export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextField(
-  { errorText, errorElsewhere, style, contentStyle, label, left, ...rest },
+  { errorText, errorElsewhere, labelAbove = false, style, contentStyle, label, left, ...rest },
   ref,
 ) {
   // With large text a label inside the outline is cut to a few letters, and the icon in front
   // leaves little room to type: the label goes above the field, where it wraps, and the icon,
   // which only decorates, gives its place to the text.
   const narrow = useNarrow();
+  const above = narrow || labelAbove;
   const messageId = `${useId()}-message`;
   const message = errorText ? errorText : null;
   useSaidOnAppear(message);
@@ -83,7 +89,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
   };
   return (
     <View>
-      {narrow && label ? (
+      {above && label ? (
         // The field itself is named by it: a reader hears the name once, on the field.
         <Text style={styles.labelAbove} aria-hidden importantForAccessibility="no">
           {label}
@@ -92,7 +98,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
       <TextInput
         ref={ref}
         mode="outlined"
-        label={narrow ? undefined : label}
+        label={above ? undefined : _unread(label)}
         left={narrow ? undefined : left}
         accessibilityLabel={typeof label === 'string' ? label : rest.placeholder}
         outlineColor={palette.controlEdge}
@@ -113,6 +119,19 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
     </View>
   );
 });
+
+/**
+ * Paper draws a floating label as two texts over each other (one of them transparent) that a
+ * screen reader would read besides the field's own name: the words are kept and hidden from it.
+ */
+function _unread<Label>(label: Label): Label | ReactElement {
+  if (typeof label !== 'string') return label;
+  return (
+    <NativeText aria-hidden importantForAccessibility="no">
+      {label}
+    </NativeText>
+  );
+}
 
 /**
  * The inset on every side, by name: Paper sets the input's sides itself (and an icon's offset), and

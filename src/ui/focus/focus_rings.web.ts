@@ -14,6 +14,7 @@ const _RULES = `
   border-radius: inherit;
 }
 [role="radio"]:focus-visible { outline-offset: -2px; border-radius: 10px; }
+[role="menuitem"]:focus-visible { outline-offset: -3px; }
 input:focus-visible, textarea:focus-visible { outline: none; }
 [tabindex="-1"]:focus { outline: none; }
 [data-list-frame] [role="list"]:focus-visible { outline: none; }
@@ -33,10 +34,11 @@ let installed = false;
 /**
  * The photo page is black: its controls take the title bar's light ring.
  * Inside Paper's clipping containers (icon buttons, text buttons) the ring is drawn just inside
- * the edge, so nothing cuts it. A field shows focus by its own 2-wide outline. An element only a
- * script focuses (a screen's title, for a screen reader's start) draws none. A scrolling list
- * fills its frame edge to edge and the frame clips what lies outside it, and its cards would paint
- * over a ring drawn inside its own box: the frame round it draws the list's ring, over the cards.
+ * the edge, so nothing cuts it; so is a menu item's, which spans its clipping pop-up edge to edge.
+ * A field shows focus by its own 2-wide outline. An element only a script focuses (a screen's
+ * title, for a screen reader's start) draws none. A scrolling list fills its frame edge to edge
+ * and the frame clips what lies outside it, and its cards would paint over a ring drawn inside
+ * its own box: the frame round it draws the list's ring, over the cards.
  */
 export function installFocusRings(): void {
   if (installed || typeof document === 'undefined') return;

@@ -15,3 +15,8 @@ export function focusScreenTitle(title: unknown): () => void {
 export function focusRegion(_region: unknown): () => void {
   return () => {};
 }
+
+/** The keyboard focus handed on when its control went away; TalkBack finds its own way. */
+export function focusIfDropped(_node: unknown): () => void {
+  return () => {};
+}

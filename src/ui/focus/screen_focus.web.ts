@@ -33,3 +33,18 @@ export function focusScreenTitle(title: unknown): () => void {
  * draws no ring, as a title does not.
  */
 export const focusRegion = focusScreenTitle;
+
+/**
+ * Hands the keyboard focus to `node` when the control that had it has gone and left it on the
+ * page's body; a focus the manager has since moved elsewhere is left where it is.
+ */
+export function focusIfDropped(node: unknown): () => void {
+  const at = typeof document === 'undefined' ? null : document.activeElement;
+  if (at !== null && at !== document.body) return () => {};
+  // A control drawn inside a box of its own (a toolkit's button) takes the focus itself.
+  const box = node as HTMLElement | null;
+  const control = box?.querySelector?.<HTMLElement>(_CONTROL) ?? null;
+  return focusRegion(control ?? box);
+}
+
+const _CONTROL = 'button, [role="button"], a[href], input';

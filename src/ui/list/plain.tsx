@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
 import {
   type AccessibilityActionEvent,
   Text,
@@ -75,12 +75,27 @@ export type PlainTextProps = {
 export function PlainBox({ style, testID, children }: PlainBoxProps) {
   return (
     <View style={style} testID={testID}>
-      {children}
+      <_InItem.Provider value>{children}</_InItem.Provider>
     </View>
   );
 }
 
 export const PlainText = Text as ComponentType<PlainTextProps>;
+
+const _InItem = createContext(false);
+
+const _UNREACHED = { importantForAccessibility: 'no-hide-descendants' } as const;
+const _REACHED = {} as const;
+
+/**
+ * Props for a piece of a row that Android would make a TalkBack stop of its own (a control, a
+ * selectable text): a focusable view inside a labelled one still gets its own stop there. The row
+ * reads it in its summary and carries its action, so the piece is left out of what TalkBack is
+ * given; a keyboard still reaches it. Outside a row it is left as it is.
+ */
+export function useUnreachedInItem(): typeof _UNREACHED | typeof _REACHED {
+  return useContext(_InItem) ? _UNREACHED : _REACHED;
+}
 
 /**
  * A list row's box, which TalkBack reads as one element (its summary, then its place: "5 of 2400")
@@ -106,7 +121,7 @@ export function PlainItem({ style, testID, summary, action, place, children }: P
           : undefined
       }
     >
-      {children}
+      <_InItem.Provider value>{children}</_InItem.Provider>
     </View>
   );
 }

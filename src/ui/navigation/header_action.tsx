@@ -12,7 +12,16 @@ type Props = ComponentProps<typeof Appbar.Action> & {
 // Paper's action is 40 square; a finger's target is 48.
 const _ignore = () => {};
 
-const _target = { width: shape.target, height: shape.target, borderRadius: shape.target / 2 };
+// Its edge is clear; forced colours draw it in the system's text colour, as every button's is.
+// The edge is outside the finger's target, which stays 48 square inside it.
+const _EDGE = 1;
+const _target = {
+  width: shape.target + 2 * _EDGE,
+  height: shape.target + 2 * _EDGE,
+  borderRadius: shape.target / 2 + _EDGE,
+  borderWidth: _EDGE,
+  borderColor: 'transparent',
+};
 
 /**
  * An icon button of the title bar. One that refuses presses for now keeps the keyboard focus: it

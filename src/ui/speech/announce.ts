@@ -5,7 +5,7 @@ import { AccessibilityInfo } from 'react-native';
  * Returns a withdrawal, for the page's sake: TalkBack cannot take back what it was given, and
  * keeps nothing on screen that would need emptying.
  */
-export function announce(message: string): () => void {
+export function announce(message: string, _options: { whileHeld?: boolean } = {}): () => void {
   AccessibilityInfo.announceForAccessibility(message);
   return () => {};
 }

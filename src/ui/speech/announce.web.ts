@@ -59,8 +59,10 @@ function clear(said: number) {
 /**
  * Tells a screen reader something that has no element of its own to be read from, at once.
  * Returns a withdrawal: the words leave the page, unless later words have replaced them already.
+ * `whileHeld` words (a wait: "Signing in") stay until withdrawn, however long the wait; others
+ * leave by themselves after a while.
  */
-export function announce(message: string): () => void {
+export function announce(message: string, { whileHeld = false } = {}): () => void {
   const pair = liveRegions();
   if (!pair) return () => {};
   const node = pair[next];
@@ -70,6 +72,6 @@ export function announce(message: string): () => void {
   node.textContent = message;
   shown = { turn: said, node };
   if (linger !== null) clearTimeout(linger);
-  linger = setTimeout(() => clear(said), LINGER_MS);
+  linger = whileHeld ? null : setTimeout(() => clear(said), LINGER_MS);
   return () => clear(said);
 }
