@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import ExpoLocalAuthentication from 'expo-local-authentication/build/ExpoLocalAuthentication';
 import ExpoScreenCapture from 'expo-screen-capture/build/ExpoScreenCapture';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStorage, LEFT_AT_KEY, PROFILE_KEY, TOKEN_KEY } from './core/store/auth_storage';
@@ -219,12 +219,21 @@ test('a lookup running as the app left finishes under the lock, and shows once u
   await user.type(await screen.findByLabelText('Lucky token'), 'A1042');
   await user.press(screen.getByRole('button', { name: 'Search' }));
   await away(LIMIT);
+  const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   await act(async () => answer());
   expect(lockTitle()).toBeOnTheScreen();
   expect(screen.queryByText('Lookup failed: the land office is closed')).toBeNull();
+  // Nor is it read out to whoever holds the phone while it is locked.
+  expect(spoken).not.toHaveBeenCalledWith('Lookup failed: the land office is closed');
   auth.authenticateAsync.mockResolvedValueOnce({ success: true });
   await user.press(screen.getByRole('button', { name: 'Unlock' }));
   expect(await screen.findByText('Lookup failed: the land office is closed')).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(
+      spoken.mock.calls.filter(([m]) => m === 'Lookup failed: the land office is closed'),
+    ).toHaveLength(1),
+  );
+  spoken.mockRestore();
   expect(searchByToken).toHaveBeenCalledTimes(1);
 });
 
