@@ -6,7 +6,7 @@ import answerLimit from './src/core/http/answer_limit.json';
 export const PLACEHOLDER_API_BASE_URL = 'https://admin.torvan.example/api';
 
 /**
- * The server address and time-out, fixed when the app is built; the app checks their form at start.
+ * The server address, the time-out and the lock's time away, fixed when the app is built; the app checks their form at start.
  * A build made for managers (any EAS profile: preview, production) must name the drive's server:
  * the placeholder is a well-formed address, so it would pass that check and reach nobody. A local
  * release build is stopped by Gradle instead (plugins/with_release_signing.js), since this file is
@@ -15,6 +15,7 @@ export const PLACEHOLDER_API_BASE_URL = 'https://admin.torvan.example/api';
 export function buildSettingsFrom(env: Readonly<Record<string, string | undefined>>): {
   apiBaseUrl: string;
   timeoutMs: string;
+  lockAfterMs: string;
 } {
   const given = env.TORVAN_API_BASE_URL;
   const profile = env.EAS_BUILD_PROFILE?.trim();
@@ -27,6 +28,7 @@ export function buildSettingsFrom(env: Readonly<Record<string, string | undefine
   return {
     apiBaseUrl: given ?? PLACEHOLDER_API_BASE_URL,
     timeoutMs: env.TORVAN_TIMEOUT_MS ?? '20000',
+    lockAfterMs: env.TORVAN_LOCK_AFTER_MS ?? '300000',
   };
 }
 
@@ -51,7 +53,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
-    permissions: ['android.permission.INTERNET'],
+    permissions: [
+      'android.permission.INTERNET',
+      // The app lock asks for the phone's own lock: a fingerprint, or the PIN, pattern or password.
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+    ],
     blockedPermissions: [
       // expo-image's loader asks for it only to retry downloads after reconnecting, and works without it.
       'android.permission.ACCESS_NETWORK_STATE',
@@ -59,6 +66,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      // The screen-capture library's, for screenshot listeners and a media read the app never uses:
+      // the app only makes its window secure.
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
   },
   web: {
@@ -72,6 +83,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-secure-store',
     'expo-image',
+    'expo-local-authentication',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     // The light interface style: the system's dark mode never changes the app's look or its bars.
     'expo-system-ui',

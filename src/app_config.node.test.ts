@@ -43,6 +43,11 @@ describe('the server address a build is made for', () => {
     expect(buildSettingsFrom({ TORVAN_TIMEOUT_MS: '3000' }).timeoutMs).toBe('3000');
   });
 
+  test("the lock's time away passes through, 5 minutes when unset", () => {
+    expect(buildSettingsFrom({}).lockAfterMs).toBe('300000');
+    expect(buildSettingsFrom({ TORVAN_LOCK_AFTER_MS: '60000' }).lockAfterMs).toBe('60000');
+  });
+
   // The same decision as Expo's own tools meet it, reading app.config.ts the way a build does.
   test('Expo refuses the config of an EAS build without the address, and names it', async () => {
     const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };

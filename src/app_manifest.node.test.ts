@@ -92,10 +92,18 @@ async function libraryManifests(): Promise<string[]> {
   return found;
 }
 
+// The network, and the phone's own lock for the app lock: a fingerprint through BiometricPrompt,
+// or FingerprintManager on Android 7 to 8.1.
+const GRANTED = [
+  'android.permission.INTERNET',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+];
+
 describe('the generated Android manifest', () => {
-  test('asks for the internet permission only', () => {
+  test('asks for the internet and the phone lock only', () => {
     const granted = permissionsOf(manifest).filter((p) => p['tools:node'] !== 'remove');
-    expect(granted.map((p) => p['android:name'])).toEqual(['android.permission.INTERNET']);
+    expect(granted.map((p) => p['android:name']).sort()).toEqual(GRANTED);
   });
 
   test('removes every other permission that an installed library would merge in', async () => {
@@ -109,7 +117,7 @@ describe('the generated Android manifest', () => {
       const library = (await XML.readXMLAsync({ path: file })) as unknown as Manifest;
       for (const p of permissionsOf(library)) merged.add(p['android:name']);
     }
-    merged.delete('android.permission.INTERNET');
+    for (const name of GRANTED) merged.delete(name);
     expect([...merged].filter((name) => !removed.has(name))).toEqual([]);
   });
 

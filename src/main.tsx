@@ -1,14 +1,20 @@
 import { registerRootComponent } from 'expo';
 import { setStatusBarStyle, StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appClientSettings } from './core/http/app_settings';
+import { watchPresence } from './core/device/app_presence';
+import { appClientSettings, appLockAfterMs } from './core/http/app_settings';
 import { lockPortrait } from './core/device/orientation';
+import { setScreenPrivate } from './core/device/screen_privacy';
 import { buildAppTheme, palette } from './core/theme/theme';
-import { Container, ContainerScope, useWatch } from './providers/container';
+import { authProvider } from './providers/auth_provider';
+import { Container, ContainerScope, useContainer, useWatch } from './providers/container';
 import { routerProvider, RouterView } from './router';
+import { LockLayer } from './screens/lock/lock_layer';
+import { CoveredContext } from './ui/modal/covered';
 import { paperSettings } from './ui/icons/app_icon';
 import { installFocusRings } from './ui/focus/focus_rings';
 import { quietKnownWarnings } from './ui/lifecycle/quiet_console';
@@ -19,14 +25,48 @@ function StatusBarBackdrop() {
   return <View style={{ height: top, backgroundColor: palette.brand }} />;
 }
 
-const _App = function App() {
+/**
+ * The session's guard over the app: time away measured as the app leaves and returns, the lock
+ * drawn over everything, and Android's secure window while anyone is signed in (no screenshots,
+ * a blank preview in the recent-apps screen).
+ */
+function useSessionGuard() {
+  const container = useContainer();
+  const { manager, lock } = useWatch(authProvider);
+  const signedIn = manager !== null;
+  useEffect(() => {
+    const auth = container.notifier(authProvider);
+    return watchPresence(
+      () => auth.left(),
+      () => void auth.returned(),
+    );
+  }, [container]);
+  useEffect(() => setScreenPrivate(signedIn), [signedIn]);
+  return lock;
+}
+
+export const AppShell = function App() {
   const router = useWatch(routerProvider);
   const theme = buildAppTheme();
+  const lock = useSessionGuard();
+  const covered = lock !== 'open';
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style="light" />
       <StatusBarBackdrop />
-      <RouterView router={router} theme={theme} />
+      {/* Kept mounted under the lock, so that unlocking shows the screen exactly as it was left. */}
+      <View
+        style={styles.fill}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
+        pointerEvents={covered ? 'none' : 'auto'}
+        testID="app-behind-lock"
+      >
+        <CoveredContext.Provider value={covered}>
+          <RouterView router={router} theme={theme} />
+        </CoveredContext.Provider>
+      </View>
+      <LockLayer lock={lock} />
     </PaperProvider>
   );
 };
@@ -44,6 +84,7 @@ export function Root({ container }: { container: Container }) {
   let problem: string | null = null;
   try {
     appClientSettings();
+    appLockAfterMs();
   } catch (e) {
     problem = e instanceof Error ? e.message : String(e);
   }
@@ -54,7 +95,7 @@ export function Root({ container }: { container: Container }) {
           <ConfigProblem message={problem} />
         ) : (
           <ContainerScope container={container}>
-            <_App />
+            <AppShell />
           </ContainerScope>
         )}
       </SafeAreaProvider>

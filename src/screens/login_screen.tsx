@@ -65,7 +65,7 @@ function useLoginForm() {
 
 export function LoginScreen() {
   const container = useContainer();
-  const { loading, sessionExpired } = useWatch(authProvider);
+  const { loading, sessionExpired, awayNotice } = useWatch(authProvider);
   const form = useLoginForm();
   const [showPassword, setShowPassword] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -157,6 +157,7 @@ export function LoginScreen() {
         {sessionExpired ? (
           <InfoBox message="Your session has expired. Please sign in again." testID="expired-box" />
         ) : null}
+        {awayNotice !== null ? <InfoBox message={awayNotice} testID="away-box" /> : null}
         {error !== null ? <ErrorBox message={error} nativeID={_ERROR_ID} /> : null}
         <PrimaryButton
           label="Sign in"

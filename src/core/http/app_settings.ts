@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { ClientSettings, clientSettingsFrom } from './settings';
+import { ClientSettings, clientSettingsFrom, lockAfterMsFrom } from './settings';
 
 let cached: ClientSettings | null = null;
 
@@ -8,4 +8,12 @@ let cached: ClientSettings | null = null;
 export function appClientSettings(): ClientSettings {
   cached ??= clientSettingsFrom(Constants.expoConfig?.extra);
   return cached;
+}
+
+let lockAfter: number | null = null;
+
+/** This build's time away before the app locks; raises ConfigError when configured wrongly. */
+export function appLockAfterMs(): number {
+  lockAfter ??= lockAfterMsFrom(Constants.expoConfig?.extra);
+  return lockAfter;
 }

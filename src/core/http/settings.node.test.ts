@@ -1,4 +1,4 @@
-import { ConfigError, checkBaseUrl, clientSettingsFrom } from './settings';
+import { ConfigError, checkBaseUrl, clientSettingsFrom, lockAfterMsFrom } from './settings';
 
 describe('checkBaseUrl', () => {
   test.each([
@@ -72,6 +72,30 @@ describe('clientSettingsFrom', () => {
     'rejects a build without a usable address: %p',
     (extra) => {
       expect(() => clientSettingsFrom(extra)).toThrow(ConfigError);
+    },
+  );
+});
+
+describe('lockAfterMsFrom', () => {
+  test.each<[string, Record<string, unknown> | undefined, number]>([
+    ['no config at all', undefined, 300_000],
+    ['absent', {}, 300_000],
+    ['empty', { lockAfterMs: '' }, 300_000],
+    ['as the build passes it', { lockAfterMs: '60000' }, 60_000],
+    ['a number', { lockAfterMs: 1500 }, 1500],
+  ])('%s gives %p ms', (_label, extra, ms) => {
+    expect(lockAfterMsFrom(extra)).toBe(ms);
+  });
+
+  // Past a timer's longest wait, or not a whole positive number: a build mistake, named at start.
+  test.each([['0'], ['-1'], ['5 min'], ['1e6'], ['2147483648'], [Number.NaN]])(
+    'rejects %p',
+    (lockAfterMs) => {
+      expect(() => lockAfterMsFrom({ lockAfterMs })).toThrow(
+        new ConfigError(
+          `The configured lock time "${String(lockAfterMs)}" is not a positive number of milliseconds.`,
+        ),
+      );
     },
   );
 });

@@ -50,15 +50,28 @@ export function checkBaseUrl(raw: unknown): string {
   return `${url.origin}${url.pathname}`;
 }
 
-function checkTimeout(raw: unknown): number {
-  if (raw === undefined || raw === null || raw === '') return DEFAULT_TIMEOUT_MS;
+/** A positive whole number of milliseconds, a timer's longest wait at most; `fallback` when unset. */
+function checkMilliseconds(raw: unknown, fallback: number, what: string): number {
+  if (raw === undefined || raw === null || raw === '') return fallback;
   const ms = typeof raw === 'number' ? raw : /^[0-9]+$/.test(String(raw)) ? Number(raw) : NaN;
   if (!Number.isSafeInteger(ms) || ms <= 0 || ms > MAX_TIMEOUT_MS) {
     throw new ConfigError(
-      `The configured time-out "${String(raw)}" is not a positive number of milliseconds.`,
+      `The configured ${what} "${String(raw)}" is not a positive number of milliseconds.`,
     );
   }
   return ms;
+}
+
+function checkTimeout(raw: unknown): number {
+  return checkMilliseconds(raw, DEFAULT_TIMEOUT_MS, 'time-out');
+}
+
+/** How long the app may be away before it locks (or, where nothing can lock, signs out). */
+export const DEFAULT_LOCK_AFTER_MS = 300_000;
+
+/** Reads the lock's time away from the app config's `extra`, filled at build time. */
+export function lockAfterMsFrom(extra: Record<string, unknown> | undefined): number {
+  return checkMilliseconds(extra?.lockAfterMs, DEFAULT_LOCK_AFTER_MS, 'lock time');
 }
 
 /** Reads the settings from the app config's `extra`, filled at build time. */

@@ -4,6 +4,8 @@ import type { SecureKeyValueStore } from './secure_store_types';
 
 export const TOKEN_KEY = 'mivo_manager_token';
 export const PROFILE_KEY = 'mivo_manager_profile';
+/** When the app last left the front while signed in, kept so that a restart cannot skip the lock. */
+export const LEFT_AT_KEY = 'mivo_manager_left_at';
 
 /**
  * The store refused the session (a browser's storage over its quota, a phone's keystore that fails).
@@ -58,8 +60,25 @@ export class AuthStorage {
     return Boolean(await this.store.getItem(PROFILE_KEY));
   }
 
+  /** The left-at time goes with the session, so it is the last to go. */
   async clear(): Promise<void> {
     await this.store.deleteItem(TOKEN_KEY);
     await this.store.deleteItem(PROFILE_KEY);
+    await this.store.deleteItem(LEFT_AT_KEY);
+  }
+
+  saveLeftAt(ms: number): Promise<void> {
+    return this.store.setItem(LEFT_AT_KEY, String(ms));
+  }
+
+  /** None when the app never left; NaN for an entry that does not read back as a time. */
+  async readLeftAt(): Promise<number | null> {
+    const text = await this.store.getItem(LEFT_AT_KEY);
+    if (text === null || text === undefined) return null;
+    return /^[0-9]{1,16}$/.test(text) ? Number(text) : NaN;
+  }
+
+  clearLeftAt(): Promise<void> {
+    return this.store.deleteItem(LEFT_AT_KEY);
   }
 }

@@ -26,6 +26,7 @@ export const ICON_GLYPHS: Record<string, number> = {
   'image-off-outline': 987601,
   'link': 983863,
   'loading': 984946,
+  'lock-open-variant-outline': 987079,
   'lock-outline': 983873,
   'login': 983874,
   'logout': 983875,

@@ -1,6 +1,7 @@
 import { Modal } from 'react-native';
 
 import { useBackLayer } from './back_layer';
+import { useCovered } from './covered';
 import { ModalLayerBody } from './modal_layer_body';
 import type { ModalLayerProps } from './modal_layer_props';
 
@@ -12,7 +13,9 @@ import type { ModalLayerProps } from './modal_layer_props';
 export function ModalLayer({ visible, ...props }: ModalLayerProps) {
   // The window takes the back button itself (onRequestClose); this covers a page without one.
   useBackLayer(visible, props.onDismiss);
-  if (!visible) return null;
+  // Under the lock it is not drawn, and shows again as it was once the app is unlocked.
+  const covered = useCovered();
+  if (!visible || covered) return null;
   return (
     <Modal
       visible

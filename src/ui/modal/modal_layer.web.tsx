@@ -1,6 +1,7 @@
 import { Portal } from 'react-native-paper';
 
 import { useBackLayer } from './back_layer';
+import { useCovered } from './covered';
 import { ModalLayerBody } from './modal_layer_body';
 import type { ModalLayerProps } from './modal_layer_props';
 
@@ -11,7 +12,9 @@ import type { ModalLayerProps } from './modal_layer_props';
 export function ModalLayer({ visible, ...props }: ModalLayerProps) {
   // Here, not in the body: this stays mounted while the layer closes, and goes only with its page.
   useBackLayer(visible, props.onDismiss);
-  if (!visible) return null;
+  // Under the lock it is not drawn, and shows again as it was once the app is unlocked.
+  const covered = useCovered();
+  if (!visible || covered) return null;
   return (
     <Portal>
       <ModalLayerBody {...props} />
