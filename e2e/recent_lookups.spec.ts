@@ -1,7 +1,15 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
 
-import { apiOnly, back, captureJson, control, requestsSince, signInToHome } from './helpers';
+import {
+  apiOnly,
+  back,
+  captureJson,
+  control,
+  requestsSince,
+  signInToHome,
+  signOut,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -92,9 +100,7 @@ test('gone after a sign-out, a session the server ends and a restart', async ({
 
   // Sign-out from the home menu.
   await back(page);
-  await page.getByLabel('Account menu').click();
-  await page.getByRole('menuitem', { name: 'Sign out' }).click();
-  await page.getByRole('button', { name: 'Sign out' }).last().click();
+  await signOut(page);
   await signInToHome(page);
   await openSearch(page);
   await expect(heading(page)).toHaveCount(0);
