@@ -72,6 +72,7 @@ const STAND_INS = [
       'metro/paper_text_input_flat.js',
     ],
     [PAPER('styles', 'shadow.js'), './themes/v2/colors', 'metro/paper_shadow_colors.js'],
+    [PAPER('components', 'Icon.js'), 'react-native-web/dist/exports/Image', 'metro/image.js'],
   ]),
   // axios as its makers publish it for browsers: one scope, minified as a whole. Same version,
   // same adapters.

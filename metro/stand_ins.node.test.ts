@@ -224,4 +224,28 @@ describe("Paper's stand-ins", () => {
     expect(fields.length).toBeGreaterThan(0);
     for (const field of fields) expect(field).toContain('mode="outlined"');
   });
+
+  test("every icon the app gives Paper is a glyph of the font: the icon's Image is left out", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { ICON_GLYPHS } = require('../src/ui/icons/icon_glyphs') as {
+      ICON_GLYPHS: Record<string, number>;
+    };
+    const given = filesUnder(join(ROOT, 'src'))
+      .filter((f) => f.endsWith('.tsx') && !/\.test\.tsx$/.test(f))
+      .map(read)
+      .filter((code) => /from 'react-native-paper'/.test(code))
+      // `icon=` on a Paper button or adornment, `source=` on Paper's `Icon`.
+      .flatMap((code) =>
+        [...code.matchAll(/(?:\bicon=|<Icon\s+source=)(\{[^}]*\}?|"[^"]*")/g)].map((m) => m[1]),
+      );
+    expect(given.length).toBeGreaterThan(0);
+    for (const value of given) {
+      // Names written out, or a name passed through from a prop; never an image (an object with
+      // a `uri`, a `require`d file, an image's address).
+      expect(value).not.toMatch(/^\{\{|require\(|uri|\.(png|jpe?g|gif|svg|bmp)\b|data:image/);
+      for (const [, name] of value.matchAll(/["']([^"']+)["']/g)) {
+        expect(ICON_GLYPHS).toHaveProperty([name]);
+      }
+    }
+  });
 });
