@@ -1,7 +1,16 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { contrastOf, expectAxeClean, focused, layoutFaults } from './a11y';
-import { apiOnly, back, chip, control, requestsSince, signIn, signInToHome } from './helpers';
+import {
+  apiOnly,
+  back,
+  chip,
+  control,
+  lookUp,
+  requestsSince,
+  signIn,
+  signInToHome,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -9,11 +18,6 @@ test.beforeEach(async ({ request }) => {
 
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title });
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Sign out?' });
-
-async function lookUp(page: Page, token: string) {
-  await page.getByTestId('token-field').fill(token);
-  await page.getByTestId('search-button').click();
-}
 
 async function openSignOutDialog(page: Page) {
   await page.getByLabel('Account menu').click();

@@ -1,19 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
 
-import { control, signInToHome } from './helpers';
+import { control, openResult } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
-
-async function showResult(page: Page, token: string) {
-  await signInToHome(page);
-  await page.getByRole('button', { name: 'Search by lucky token' }).click();
-  await page.getByTestId('token-field').fill(token);
-  await page.getByTestId('search-button').click();
-  await expect(page.getByTestId('token-banner-value')).toHaveText(token);
-}
 
 const cardPhoto = (page: Page) => page.locator('[data-testid="land-record-image"] img');
 
@@ -39,7 +31,7 @@ test.describe('a photo that cannot be loaded says so', () => {
   test('the card is named with the words it shows, the viewer with a text alternative', async ({
     page,
   }) => {
-    await showResult(page, 'A1044');
+    await openResult(page, 'A1044');
     const card = page.getByTestId('land-record-photo');
     await expect(card).toContainText('Could not load image.');
     await expect(card).toHaveAccessibleName(
@@ -62,7 +54,7 @@ test.describe('a photo that cannot be loaded says so', () => {
     request,
   }) => {
     await control(request, 'delay', { ms: 6000, count: 2, path: '/api/files/land/' });
-    await showResult(page, 'A1042');
+    await openResult(page, 'A1042');
     const card = page.getByTestId('land-record-photo');
     await expect(card.getByRole('progressbar', { name: 'Loading photo' })).toBeVisible();
     await expect(card).toHaveAttribute('aria-busy', 'true');
@@ -93,7 +85,7 @@ test.describe('the viewer by keyboard', () => {
   }
 
   async function openViewer(page: Page) {
-    await showResult(page, 'A1042');
+    await openResult(page, 'A1042');
     await photoShown(page);
     await page.getByTestId('land-record-photo').click();
     await expect(page.getByTestId('land-record-viewer')).toBeVisible();
@@ -310,7 +302,7 @@ async function ringAround(
 test('the photo button’s focus ring is drawn whole, outside the photo, at 3:1 or more', async ({
   page,
 }) => {
-  await showResult(page, 'A1042');
+  await openResult(page, 'A1042');
   await photoShown(page);
   const button = page.getByTestId('land-record-photo');
   for (let i = 0; i < 8; i++) {

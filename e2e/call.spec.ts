@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, Locator, Page, test } from '@playwright/test';
 
-import { control, screenshot, signInToHome } from './helpers';
+import { control, openResult, screenshot, signInToHome } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
@@ -30,14 +30,6 @@ async function expectNoSeriousViolations(page: Page, selector: string) {
   ).toEqual([]);
 }
 
-async function lookUp(page: Page, token: string) {
-  await signInToHome(page);
-  await page.getByRole('button', { name: 'Search by lucky token' }).click();
-  await page.getByTestId('token-field').fill(token);
-  await page.getByTestId('search-button').click();
-  await expect(page.getByTestId('token-result')).toBeVisible();
-}
-
 test('a volunteer card links to the dialer, named after the person', async ({ page }) => {
   await signInToHome(page);
   await page.getByRole('button', { name: 'Volunteers directory' }).click();
@@ -55,7 +47,7 @@ test('a volunteer card links to the dialer, named after the person', async ({ pa
 });
 
 test('the result screen links the farmer and the registrar to the dialer', async ({ page }) => {
-  await lookUp(page, 'A1042');
+  await openResult(page, 'A1042');
   const farmerName = (await page.getByTestId('farmer-details-name').innerText()).replace(
     /^Name\s*/,
     '',
@@ -110,7 +102,7 @@ test('a farmer without a phone gets no control; a registrar without a name is ca
       },
     },
   });
-  await lookUp(page, 'A1042');
+  await openResult(page, 'A1042');
   await expect(page.getByTestId('farmer-details-phone').getByRole('link')).toHaveCount(0);
   const registrar = page.getByTestId('registered-by-phone').getByRole('link');
   await expect(registrar).toHaveAccessibleName('Call 9822 012 026');

@@ -1,7 +1,7 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { FaultRig } from './fault_rig';
-import { apiOnly, back, chip, control, requestsSince, signInToHome } from './helpers';
+import { apiOnly, back, chip, control, lookUp, requestsSince, signInToHome } from './helpers';
 import { FAST_PORT, FAST_SERVER_PORT, FAST_TIMEOUT_MS } from './ports';
 
 const rig = new FaultRig(FAST_PORT, FAST_SERVER_PORT, '.artifacts/web-fast');
@@ -16,12 +16,6 @@ test.afterAll(async () => rig.stop());
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset', {}, FAST_SERVER_PORT);
 });
-
-async function lookUp(page: Page, token: string) {
-  const field = page.getByTestId('token-field');
-  await field.fill(token);
-  await page.getByTestId('search-button').click();
-}
 
 test('with the server gone every screen says so, and the same session works once it is back', async ({
   page,

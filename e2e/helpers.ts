@@ -82,6 +82,20 @@ export async function signInToHome(page: Page) {
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/** Looks a token up from the token search page on top, as a manager does: the field, then Search. */
+export async function lookUp(page: Page, token: string) {
+  await page.getByRole('textbox', { name: 'Lucky token' }).fill(token);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+}
+
+/** Signs in, opens the token search and looks a token up: its result page is on top. */
+export async function openResult(page: Page, token: string) {
+  await signInToHome(page);
+  await page.getByRole('button', { name: 'Search by lucky token' }).click();
+  await lookUp(page, token);
+  await expect(page.getByTestId('token-banner-value').filter({ visible: true })).toHaveText(token);
+}
+
 /** A filter chip of the directory, by its row ("Role", "Status") and its name. */
 export function chip(page: Page, row: 'Role' | 'Status', name: string) {
   return page

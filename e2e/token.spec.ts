@@ -5,6 +5,7 @@ import {
   back,
   captureJson,
   control,
+  lookUp,
   requestsSince,
   screenshot,
   signInToHome,
@@ -18,11 +19,6 @@ async function openSearch(page: Page) {
   await signInToHome(page);
   await page.getByRole('button', { name: 'Search by lucky token' }).click();
   await expect(page.getByTestId('token-field')).toBeFocused();
-}
-
-async function lookUp(page: Page, token: string) {
-  await page.getByTestId('token-field').fill(token);
-  await page.getByTestId('search-button').click();
 }
 
 const photoWidth = async (page: Page) =>

@@ -1,23 +1,15 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { expectAxeClean } from './a11y';
-import { control, signInToHome } from './helpers';
+import { control, openResult } from './helpers';
 import { recordLiveRegions, speechLog } from './speech';
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-async function showResult(page: Page, token: string) {
-  await signInToHome(page);
-  await page.getByRole('button', { name: 'Search by lucky token' }).click();
-  await page.getByTestId('token-field').fill(token);
-  await page.getByTestId('search-button').click();
-  await expect(page.getByTestId('token-banner-value')).toHaveText(token);
-}
-
 async function openViewer(page: Page, token = 'A1042') {
-  await showResult(page, token);
+  await openResult(page, token);
   await page.getByTestId('land-record-photo').click();
   await expect(page.getByTestId('land-record-viewer')).toBeVisible();
 }

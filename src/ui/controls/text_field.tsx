@@ -1,11 +1,12 @@
-import { ComponentProps, forwardRef, type ReactElement, useId } from 'react';
-import { Text as NativeText, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { ComponentProps, forwardRef, useId, useState } from 'react';
+import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { HelperText, MD3Theme, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { palette, shape } from '../../core/theme/theme';
 import { useNarrow } from '../list/narrow';
 import { useFieldOutOfReach } from '../modal/out_of_reach';
 import { useSaidOnAppear } from '../speech/said_on_appear';
+import { UnreadLabel } from './unread_label';
 
 type Props = ComponentProps<typeof TextInput> & {
   /** A validation message shown below the field. */
@@ -65,9 +66,22 @@ const _keepFocusOnSubmit = { submitBehavior: 'submit', blurOnSubmit: false } as 
 
 /** The app's text field: white, outlined in slate, brand blue and 2 wide while focused. */
 export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextField(
-  { errorText, errorElsewhere, labelAbove = false, style, contentStyle, label, left, ...rest },
+  {
+    errorText,
+    errorElsewhere,
+    labelAbove = false,
+    style,
+    contentStyle,
+    label,
+    left,
+    onFocus,
+    onBlur,
+    ...rest
+  },
   ref,
 ) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
   // With large text a label inside the outline is cut to a few letters, and the icon in front
   // leaves little room to type: the label goes above the field, where it wraps, and the icon,
   // which only decorates, gives its place to the text.
@@ -89,6 +103,12 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
     ...(described.length > 0 ? { 'aria-describedby': described.join(' ') } : {}),
     accessibilityHint: errorHint(messages),
   };
+  // Paper's floating label, its words kept from readers: the field itself is named by them.
+  let floating = above ? undefined : label;
+  if (typeof floating === 'string') {
+    const state = { focused, error: message !== null, disabled: rest.disabled };
+    floating = <UnreadLabel words={floating} color={labelColor(theme, state)} />;
+  }
   return (
     <View>
       {above && label ? (
@@ -100,7 +120,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
       <TextInput
         ref={ref}
         mode="outlined"
-        label={above ? undefined : _unread(label)}
+        label={floating}
         left={narrow ? undefined : left}
         accessibilityLabel={typeof label === 'string' ? label : rest.placeholder}
         outlineColor={palette.controlEdge}
@@ -109,6 +129,14 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         style={[styles.field, style]}
         contentStyle={[_contentInset, contentStyle]}
         error={message !== null}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
         {..._keepFocusOnSubmit}
         {...tie}
         {...rest}
@@ -123,17 +151,14 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
   );
 });
 
-/**
- * Paper draws a floating label as two texts over each other (one of them transparent) that a
- * screen reader would read besides the field's own name: the words are kept and hidden from it.
- */
-function _unread<Label>(label: Label): Label | ReactElement {
-  if (typeof label !== 'string') return label;
-  return (
-    <NativeText aria-hidden importantForAccessibility="no">
-      {label}
-    </NativeText>
-  );
+/** The colour Paper gives an outlined field's label in this state, for words it does not colour. */
+export function labelColor(
+  theme: MD3Theme,
+  state: { focused: boolean; error: boolean; disabled?: boolean },
+): string {
+  if (state.disabled) return theme.colors.onSurfaceDisabled;
+  if (state.error) return theme.colors.error;
+  return state.focused ? palette.brand : theme.colors.onSurfaceVariant;
 }
 
 /**
