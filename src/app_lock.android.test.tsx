@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 import ExpoLocalAuthentication from 'expo-local-authentication/build/ExpoLocalAuthentication';
 import ExpoScreenCapture from 'expo-screen-capture/build/ExpoScreenCapture';
 import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
@@ -8,9 +9,11 @@ import { AuthStorage, LEFT_AT_KEY, PROFILE_KEY, TOKEN_KEY } from './core/store/a
 import { askDeviceUnlock, canDeviceLock } from './core/device/device_lock';
 import type { ManagerApi } from './core/http/manager_api';
 import { AppShell } from './main';
+import { FarmerDetail } from './models/farmer_detail';
 import { authProvider, lockPolicyProvider } from './providers/auth_provider';
 import { ContainerScope, overrideWith } from './providers/container';
 import { demoManager, memoryStore, testContainer } from './test_utils';
+import { FARMER } from './test_support/records';
 
 // The native modules at their boundary: the app's own code, and the libraries' JavaScript, run.
 jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () => ({
@@ -248,3 +251,93 @@ test('an open layer is a window above the app: it goes under the lock and is bac
   await user.press(screen.getByRole('button', { name: 'Unlock' }));
   expect(await screen.findByText('@demo.manager')).toBeOnTheScreen();
 });
+
+/**
+ * What Android's keyboard focus (Tab, the arrows, a D-pad) can land on, read from the props its
+ * views take: a view or a text is focusable as it is `accessible` or `focusable` (a `tabIndex`
+ * stands for the latter), and `focusable={false}` does not undo `accessible`; a field is focusable
+ * while `editable`; a view marked disabled is switched off and takes no focus.
+ */
+function keyboardStops(root: TestInstance): string[] {
+  return root
+    .queryAll((node) => {
+      const { accessible, focusable, tabIndex, editable, accessibilityState } = node.props;
+      if (accessibilityState?.disabled === true) return false;
+      if (node.type === 'TextInput') return editable !== false;
+      if (node.type !== 'View' && node.type !== 'Text' && node.type !== 'RCTScrollView')
+        return false;
+      return accessible === true || (tabIndex === undefined ? focusable === true : tabIndex === 0);
+    })
+    .map((node) => String(node.props.accessibilityLabel ?? node.props.testID ?? node.type));
+}
+
+type User = Awaited<ReturnType<typeof renderShell>>['user'];
+
+// A screen of each kind left under the lock: a typed field and its button, a record with its photo
+// and call buttons, the directory with its search, filter chips and list.
+const journeys: {
+  left: string;
+  api: Partial<ManagerApi>;
+  go: (user: User) => Promise<void>;
+  stops: string[];
+}[] = [
+  {
+    left: 'the token search, a token typed',
+    api: {},
+    go: async (user) => {
+      await user.press(await screen.findByRole('button', { name: /Search by lucky token/ }));
+      await user.type(await screen.findByLabelText('Lucky token'), 'b2');
+    },
+    stops: ['Back', 'Lucky token', 'Search'],
+  },
+  {
+    left: "a farmer's record",
+    api: { searchByToken: async () => FarmerDetail.fromJson(FARMER) },
+    go: async (user) => {
+      await user.press(await screen.findByRole('button', { name: /Search by lucky token/ }));
+      await user.type(await screen.findByLabelText('Lucky token'), 'A1042');
+      await user.press(screen.getByRole('button', { name: 'Search' }));
+      await screen.findByTestId('land-record-photo');
+    },
+    stops: ['Land record photo', 'Call Sunita More'],
+  },
+  {
+    left: 'the volunteers directory',
+    api: { listVolunteers: async () => [] },
+    go: async (user) => {
+      await user.press(await screen.findByRole('button', { name: /Volunteers directory/ }));
+      await user.type(await screen.findByLabelText('Search name, phone, username'), 'asha');
+    },
+    stops: ['Search name, phone, username', 'Clear search'],
+  },
+];
+
+test.each(journeys)(
+  'the keyboard reaches nothing behind the lock, and all of it again once unlocked: $left',
+  async ({ api, go, stops }) => {
+    // A record is passed to its screen whole, and the navigator says so; nothing else is accepted.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { user } = await renderShell(session(), api);
+    await go(user);
+    const behind = () => screen.getByTestId('app-behind-lock', { includeHiddenElements: true });
+    const open = keyboardStops(behind());
+    expect(open).toEqual(expect.arrayContaining(stops));
+
+    await away(LIMIT);
+    expect(await screen.findByRole('heading', { name: 'Locked' })).toBeOnTheScreen();
+    expect(keyboardStops(behind())).toEqual([]);
+    // The lock's own two controls are what a Tab can reach.
+    expect(keyboardStops(screen.getByTestId('lock-layer'))).toEqual(['Unlock', 'Sign out']);
+
+    auth.authenticateAsync.mockResolvedValueOnce({ success: true });
+    await user.press(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(lockTitle()).toBeNull());
+    expect(keyboardStops(behind())).toEqual(open);
+    for (const [message] of warn.mock.calls) {
+      expect(String(message)).toContain(
+        'Non-serializable values were found in the navigation state',
+      );
+    }
+    warn.mockRestore();
+  },
+);

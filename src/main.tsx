@@ -54,7 +54,9 @@ export const AppShell = function App() {
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style="light" />
       <StatusBarBackdrop />
-      {/* Kept mounted under the lock, so that unlocking shows the screen exactly as it was left. */}
+      {/* Kept mounted under the lock, so that unlocking shows the screen exactly as it was left.
+          Hidden here from TalkBack and touches; Android has no prop that takes a subtree out of
+          the keyboard's focus, so each control behind steps out itself (`useOutOfReach`). */}
       <View
         style={styles.fill}
         importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}

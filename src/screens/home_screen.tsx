@@ -9,6 +9,7 @@ import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { whenBackSettled } from '../ui/modal/back_layer';
 import { useNarrow } from '../ui/list/narrow';
+import { type ReachProps, useOutOfReach } from '../ui/modal/out_of_reach';
 import { openScreen } from '../ui/navigation/open_screen';
 import { shownText } from '../core/text/display_text';
 import { type OpenerEvent, openerOf } from '../ui/focus/return_focus';
@@ -44,6 +45,7 @@ function _ActionTile({
   subtitle,
   onPress,
   narrow,
+  reach,
 }: {
   icon: string;
   title: string;
@@ -51,6 +53,7 @@ function _ActionTile({
   onPress: (event: OpenerEvent) => void;
   /** With large text the words get the tile's whole width, under the icon and the chevron. */
   narrow: boolean;
+  reach: ReachProps;
 }) {
   const iconBox = (
     <View style={styles.tileIcon}>
@@ -74,6 +77,7 @@ function _ActionTile({
         narrow && styles.tileStacked,
         pressed && styles.tilePressed,
       ]}
+      {...reach}
     >
       {narrow ? (
         <>
@@ -101,6 +105,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const username = shownText(manager?.username ?? '');
   const [confirming, setConfirming] = useState(false);
   const narrow = useNarrow();
+  const reach = useOutOfReach();
 
   const answer = (result: boolean | undefined) => {
     setConfirming(false);
@@ -136,6 +141,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             openScreen(navigation, openerOf(event), 'TokenSearch');
           }}
           narrow={narrow}
+          reach={reach}
         />
         <_ActionTile
           icon="account-group"
@@ -145,6 +151,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             openScreen(navigation, openerOf(event), 'Volunteers');
           }}
           narrow={narrow}
+          reach={reach}
         />
       </ScrollView>
       <SignOutDialog visible={confirming} onResult={answer} narrow={narrow} />

@@ -11,6 +11,7 @@ import { BusyIndicator } from '../ui/controls/busy_indicator';
 import { CallButton, callAction } from '../ui/controls/call_button';
 import { PlainItem, useUnreachedInItem } from '../ui/list/plain';
 import { useNarrow } from '../ui/list/narrow';
+import { useOutOfReach } from '../ui/modal/out_of_reach';
 import { Photo } from '../ui/controls/photo';
 import { photoCachePolicy } from '../ui/controls/photo_policy';
 import { _fmtDt } from '../core/format/date_format';
@@ -168,6 +169,7 @@ function PhotoCard({
   url: string | null;
   onOpen: (url: string, event: OpenerEvent) => void;
 }) {
+  const reach = useOutOfReach();
   // An address the loader must not be given is a photo that failed, and no request is made.
   const { baseUrl } = useContainer().read(clientSettingsProvider);
   const address = url === null || url === '' ? null : photoAddress(url, baseUrl);
@@ -196,6 +198,7 @@ function PhotoCard({
       accessibilityHint="Opens the photo full screen"
       aria-busy={state === 'loading'}
       testID="land-record-photo"
+      {...reach}
     >
       <AppCard>
         <View style={styles.square}>

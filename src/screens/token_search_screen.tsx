@@ -22,6 +22,7 @@ import { PrimaryButton } from '../ui/controls/buttons';
 import { ErrorBox } from '../ui/controls/error_box';
 import { AppTextField, decorativeIcon } from '../ui/controls/text_field';
 import { useMounted } from '../ui/lifecycle/use_mounted';
+import { type ReachProps, useOutOfReach } from '../ui/modal/out_of_reach';
 import { openScreen } from '../ui/navigation/open_screen';
 import { type OpenerEvent, openerOf } from '../ui/focus/return_focus';
 
@@ -61,8 +62,10 @@ function _shownName(detail: FarmerDetail): string {
 function _RecentRow({
   entry,
   onPress,
+  reach,
 }: {
   entry: RecentLookup;
+  reach: ReachProps;
   onPress: (event: OpenerEvent) => void;
 }) {
   return (
@@ -71,6 +74,7 @@ function _RecentRow({
       accessibilityRole="button"
       accessibilityLabel={`${entry.token}, ${entry.name}`}
       style={({ pressed }) => [styles.recent, pressed && styles.recentPressed]}
+      {...reach}
     >
       {/* One text, the name on a line of its own: what is read is what is shown, in its order. */}
       <Text style={styles.recentName}>
@@ -87,6 +91,7 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
   const api = container.read(managerApiProvider);
   const recents = useWatch(recentLookupsProvider);
   const [token, setToken] = useState('');
+  const reach = useOutOfReach();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useMounted();
@@ -167,6 +172,7 @@ export function TokenSearchScreen({ navigation }: ScreenProps<'TokenSearch'>) {
               <_RecentRow
                 key={entry.token}
                 entry={entry}
+                reach={reach}
                 onPress={(event) => {
                   setToken(entry.token);
                   void _search(event, entry.token);

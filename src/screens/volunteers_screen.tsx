@@ -22,6 +22,7 @@ import { managerApiProvider } from '../providers/api_provider';
 import { useContainer } from '../providers/container';
 import { HeaderAction } from '../ui/navigation/header_bar';
 import { OutlinedButton } from '../ui/controls/buttons';
+import { useOutOfReach } from '../ui/modal/out_of_reach';
 import { BusyIndicator } from '../ui/controls/busy_indicator';
 import { useSaidOnAppear } from '../ui/speech/said_on_appear';
 import { useNarrow } from '../ui/list/narrow';
@@ -229,6 +230,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
   const _debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const [query, setQuery] = useState('');
+  const reach = useOutOfReach();
   const [_role, setRole] = useState('');
   const [_active, setActive] = useState<boolean | null>(null);
   const [_loading, setLoading] = useState(true);
@@ -364,6 +366,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
                   {...fieldAction}
                   accessibilityLabel="Clear search"
                   testID="volunteers-search-clear"
+                  {...reach}
                 />
               ) : undefined
             }
@@ -446,6 +449,7 @@ export function VolunteersScreen({ navigation }: ScreenProps<'Volunteers'>) {
                 role="list"
                 aria-label="Volunteer list"
                 testID="volunteers-list"
+                {...reach}
               />
             </ListSize>
           )}

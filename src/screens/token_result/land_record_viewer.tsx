@@ -22,6 +22,7 @@ import { KeyHint } from '../../ui/controls/key_hint';
 import { Photo } from '../../ui/controls/photo';
 import { photoCachePolicy } from '../../ui/controls/photo_policy';
 import { useKeys } from '../../ui/focus/use_keys';
+import { useOutOfReach } from '../../ui/modal/out_of_reach';
 import { zoomableRole } from '../../ui/controls/zoomable_role';
 import {
   clampView,
@@ -109,6 +110,7 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
   // An address the loader must not be given shows the failed photo without a request.
   const address = photoAddress(url, useContainer().read(clientSettingsProvider).baseUrl);
   const [page, setPage] = useState<Size | null>(null);
+  const reach = useOutOfReach();
   const [photo, setPhoto] = useState<Size | null>(null);
   const [failed, setFailed] = useState(address === null);
   const [turn, setTurn] = useState<Turn>(0);
@@ -325,6 +327,7 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
               accessibilityActions={shown ? _actions(can) : [_CLOSE]}
               onAccessibilityAction={onAccessibilityAction}
               testID="land-record-zoom"
+              {...reach}
             >
               <Animated.View
                 style={[
@@ -388,6 +391,7 @@ export function LandRecordViewer({ route, navigation }: ScreenProps<'LandRecord'
             onPress={rotate}
             style={({ pressed }) => [styles.rotate, pressed && styles.pressed]}
             testID="viewer-rotate"
+            {...reach}
           >
             <Icon source="rotate-right" size={24} color={palette.white} />
           </Pressable>

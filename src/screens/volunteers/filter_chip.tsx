@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { palette } from '../../core/theme/theme';
 import { radioStop } from '../../ui/controls/radio_row';
+import { useOutOfReach } from '../../ui/modal/out_of_reach';
 import { CHIP_TEXT } from './volunteer_card_look';
 
 /**
@@ -26,6 +27,7 @@ export function FilterChip({
   onPress: () => void;
   testID: string;
 }) {
+  const reach = useOutOfReach();
   return (
     <Pressable
       role="radio"
@@ -36,6 +38,7 @@ export function FilterChip({
       // The chip is drawn 32 high inside a target a finger's 48 high.
       style={styles.chipTarget}
       testID={testID}
+      {...reach}
     >
       {({ pressed }) => (
         <View

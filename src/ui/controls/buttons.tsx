@@ -10,6 +10,7 @@ import {
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { palette, shape } from '../../core/theme/theme';
+import { useOffWhileCovered, useOutOfReach } from '../modal/out_of_reach';
 import { announce } from '../speech/announce';
 import { BusyIndicator } from './busy_indicator';
 
@@ -46,6 +47,7 @@ export function PrimaryButton({
   style,
   testID,
 }: PrimaryProps) {
+  const reach = useOutOfReach();
   const spinnerOnly = busy && busyLabel === undefined;
   const inert = disabled || busy;
   // Busy from the first draw (the sign-in screen while a stored session is restored) is not news.
@@ -77,6 +79,7 @@ export function PrimaryButton({
         style,
       ]}
       testID={testID}
+      {...reach}
     >
       <View style={styles.content}>
         {spinnerOnly ? (
@@ -100,7 +103,9 @@ export function PrimaryButton({
 
 type OutlinedProps = Omit<ComponentProps<typeof Button>, 'mode' | 'children'> & { label: string };
 
-export function OutlinedButton({ label, style, ...rest }: OutlinedProps) {
+export function OutlinedButton({ label, style, disabled, ...rest }: OutlinedProps) {
+  // Paper hands its press target `disabled` but not `focusable`: behind the lock it is switched off.
+  const covered = useOffWhileCovered();
   return (
     <Button
       mode="outlined"
@@ -108,6 +113,7 @@ export function OutlinedButton({ label, style, ...rest }: OutlinedProps) {
       style={[styles.base, _outlined, style]}
       contentStyle={styles.paperContent}
       labelStyle={[styles.label, styles.paperLabel]}
+      disabled={disabled || covered}
       {...rest}
     >
       {label}

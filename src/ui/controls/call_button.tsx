@@ -3,6 +3,7 @@ import { Linking, Pressable } from 'react-native';
 import { CallButtonProps, CallGlyph, callStyles } from './call_glyph';
 import { callLabel, telAddress } from './call_link';
 import { type PlainItemAction, useUnreachedInItem } from '../list/plain';
+import { useOutOfReach } from '../modal/out_of_reach';
 
 // Asking first (canOpenURL) would need a <queries> entry in the Android manifest; opening a
 // tel: address needs no permission, and a device without a dialer simply rejects it.
@@ -31,6 +32,7 @@ export function CallButton({ name, phone, style, testID }: CallButtonProps) {
   const address = telAddress(phone);
   // Inside a row, the row offers the call (`callAction`): one TalkBack stop, not two.
   const unreached = useUnreachedInItem();
+  const reach = useOutOfReach();
   if (address === null) return null;
   return (
     // A plain Pressable: it is drawn once per directory card, and Paper's ripple reads the theme on
@@ -42,6 +44,7 @@ export function CallButton({ name, phone, style, testID }: CallButtonProps) {
       style={({ pressed }) => [callStyles.target, pressed && callStyles.pressed, style]}
       testID={testID}
       {...unreached}
+      {...reach}
     >
       {GLYPH}
     </Pressable>

@@ -4,6 +4,7 @@ import { HelperText, MD3Theme, Text, TextInput, useTheme } from 'react-native-pa
 
 import { palette, shape } from '../../core/theme/theme';
 import { useNarrow } from '../list/narrow';
+import { useFieldOutOfReach } from '../modal/out_of_reach';
 import { useSaidOnAppear } from '../speech/said_on_appear';
 import { UnreadLabel } from './unread_label';
 
@@ -85,6 +86,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
   // leaves little room to type: the label goes above the field, where it wraps, and the icon,
   // which only decorates, gives its place to the text.
   const narrow = useNarrow();
+  const reach = useFieldOutOfReach();
   const above = narrow || labelAbove;
   const messageId = `${useId()}-message`;
   const message = errorText ? errorText : null;
@@ -138,6 +140,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         {..._keepFocusOnSubmit}
         {...tie}
         {...rest}
+        {...reach}
       />
       {message !== null ? (
         <HelperText type="error" visible nativeID={messageId} testID={`${rest.testID}-message`}>

@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useOutOfReach } from '../modal/out_of_reach';
 import { type ListPlace, placeText } from './list_size';
 
 /**
@@ -105,6 +106,7 @@ export function useUnreachedInItem(): typeof _UNREACHED | typeof _REACHED {
  * direct children, and FlashList puts views of its own there.
  */
 export function PlainItem({ style, testID, summary, action, place, children }: PlainItemProps) {
+  const reach = useOutOfReach();
   return (
     <View
       style={style}
@@ -120,6 +122,7 @@ export function PlainItem({ style, testID, summary, action, place, children }: P
             }
           : undefined
       }
+      {...reach}
     >
       <_InItem.Provider value>{children}</_InItem.Provider>
     </View>

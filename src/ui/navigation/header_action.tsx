@@ -3,6 +3,7 @@ import { Appbar } from 'react-native-paper';
 
 import { palette, shape } from '../../core/theme/theme';
 import { refusingProps } from '../controls/refusing';
+import { useOutOfReach } from '../modal/out_of_reach';
 
 type Props = ComponentProps<typeof Appbar.Action> & {
   /** A load this action started is running: presses do nothing until it ends. */
@@ -37,6 +38,7 @@ export function HeaderAction({
   ...rest
 }: Props) {
   const refusing = busy || disabled;
+  const reach = useOutOfReach();
   return (
     <Appbar.Action
       {...rest}
@@ -46,6 +48,7 @@ export function HeaderAction({
       aria-busy={busy}
       {...refusingProps(refusing)}
       style={[_target, style]}
+      {...reach}
     />
   );
 }
