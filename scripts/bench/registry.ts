@@ -40,7 +40,7 @@ export const REGISTRY: readonly Entry[] = [
     'android.bundle',
     'android',
     'ratio',
-    atMost(2.3),
+    atMost(1.85),
     'Hermes bundle of the Android export, app vs blank',
   ),
   entry(
