@@ -4,9 +4,8 @@ import {
   ScrollView,
   StyleSheet,
   TextInput as NativeTextInput,
-  View,
 } from 'react-native';
-import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureText } from '../core/http/error';
@@ -14,6 +13,7 @@ import { palette } from '../core/theme/theme';
 import { authProvider } from '../providers/auth_provider';
 import { useContainer, useWatch } from '../providers/container';
 import { PrimaryButton } from '../ui/controls/buttons';
+import { Emblem } from '../ui/controls/emblem';
 import { focusScreenTitle } from '../ui/focus/screen_focus';
 import { ErrorBox } from '../ui/controls/error_box';
 import { InfoBox } from '../ui/controls/info_box';
@@ -105,9 +105,7 @@ export function LoginScreen() {
         contentContainerStyle={[styles.column, narrow && styles.columnNarrow]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.emblem}>
-          <Icon source="shield-account" size={40} color={palette.white} />
-        </View>
+        <Emblem icon="shield-account" />
         {/* React Native's own text, which hands over the element that focus moves to. */}
         <NativeText ref={titleRef} style={[fonts.default, styles.title]} role="heading">
           Torvan Manager 2026
@@ -188,16 +186,6 @@ const styles = StyleSheet.create({
   },
   // With large text every pixel of a field's width is room to type.
   columnNarrow: { paddingHorizontal: 16 },
-  emblem: {
-    alignSelf: 'center',
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: palette.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 4,
-  },
   title: {
     fontSize: 28,
     fontWeight: '800',

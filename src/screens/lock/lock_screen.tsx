@@ -1,19 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Keyboard,
-  Text as NativeText,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { BackHandler, Keyboard, Text as NativeText, ScrollView, StyleSheet } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { shownText } from '../../core/text/display_text';
 import { palette } from '../../core/theme/theme';
 import { authProvider } from '../../providers/auth_provider';
 import { useContainer, useWatch } from '../../providers/container';
 import { OutlinedButton, PrimaryButton } from '../../ui/controls/buttons';
+import { Emblem } from '../../ui/controls/emblem';
 import { focusScreenTitle } from '../../ui/focus/screen_focus';
 import { useMounted } from '../../ui/lifecycle/use_mounted';
 
@@ -62,9 +56,7 @@ export function LockScreen() {
 
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-      <View style={styles.emblem} aria-hidden importantForAccessibility="no-hide-descendants">
-        <Icon source="lock-outline" size={40} color={palette.white} />
-      </View>
+      <Emblem icon="lock-outline" />
       <NativeText ref={titleRef} style={[fonts.default, styles.title]} role="heading">
         Locked
       </NativeText>
@@ -103,16 +95,6 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 520,
     alignSelf: 'center',
-  },
-  emblem: {
-    alignSelf: 'center',
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: palette.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 4,
   },
   title: { fontSize: 28, fontWeight: '800', color: palette.dark, textAlign: 'center' },
   name: { fontSize: 18, color: palette.dark, textAlign: 'center', marginBottom: 8 },
